@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// Browser tests build extra harness pages (e2e/harness/*.html) beside the app; a normal build has only the app.
+const harnessPages = process.env.FENDRO_E2E
+  ? Object.fromEntries(
+      readdirSync(resolve(import.meta.dirname, 'e2e/harness'))
+        .filter((f) => f.endsWith('.html'))
+        .map((f) => [`harness-${f.replace(/\.html$/, '')}`, resolve(import.meta.dirname, 'e2e/harness', f)]),
+    )
+  : {};
+
+export default defineConfig({
+  plugins: [react()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages } },
+  },
+  server: {
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    },
+  },
+  preview: {
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts'],
+    environment: 'node',
+    reporters: ['default', './tools/reporters/vitest-summary.ts'],
+    testTimeout: 20000,
+  },
+});
