@@ -1,9 +1,11 @@
 // How a record becomes a table row and back. Every entity record exports one mapping; the data-access
 // layer uses it for inserts, updates and to turn query rows into records.
 
+import type { SqlRow, SqlValue } from '../../platform/sqlite/SqlDriver';
+
 /** A value as SQLite hands it over or takes it. */
-export type SqlValue = string | number | bigint | Uint8Array | null;
-export type Row = Record<string, SqlValue>;
+export type { SqlValue };
+export type Row = SqlRow;
 
 export interface EntityMapping<T> {
   /** Table name, equal to the record's class name. */
