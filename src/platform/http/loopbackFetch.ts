@@ -1,0 +1,46 @@
+// Node only (tests and tools, never the app bundle): a fetch that talks HTTPS to a server on this machine
+// whose self-signed certificate it was handed. TLS stays fully checked against that one certificate, nothing
+// is switched off process-wide, and any host other than loopback is refused outright.
+import { X509Certificate } from 'node:crypto';
+import { checkServerIdentity, type PeerCertificate } from 'node:tls';
+import { Agent, fetch as undiciFetch } from 'undici';
+import type { FetchInit, FetchLike, FetchResponseLike } from './FetchHttpTransport.ts';
+
+export interface LoopbackFetch extends FetchLike {
+  /** Closes the connections that the fetch keeps open. */
+  close(): Promise<void>;
+}
+
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * A fetch that trusts exactly the certificate `certPem` (and the system's usual roots not at all) for
+ * loopback hosts. The certificate's own names are checked as usual; a certificate that is byte for byte the
+ * trusted one is also accepted under another loopback name (a certificate made for "localhost" reached as
+ * 127.0.0.1).
+ */
+export function createLoopbackFetch(certPem: string): LoopbackFetch {
+  const trustedDer = new X509Certificate(certPem).raw;
+  const dispatcher = new Agent({
+    connect: {
+      ca: certPem,
+      checkServerIdentity: (host: string, cert: PeerCertificate) => {
+        if (isLoopbackHost(host) && cert.raw?.equals(trustedDer)) return undefined;
+        return checkServerIdentity(host, cert);
+      },
+    },
+  });
+  const fetchFn = (async (url: string, init: FetchInit): Promise<FetchResponseLike> => {
+    const { hostname, protocol } = new URL(url);
+    if (protocol !== 'https:' || !isLoopbackHost(hostname)) {
+      throw new TypeError(`The loopback fetch refuses ${protocol}//${hostname}: only HTTPS on loopback is allowed`);
+    }
+    const { credentials: _credentials, cache: _cache, ...rest } = init;
+    return undiciFetch(url, { ...rest, dispatcher });
+  }) as LoopbackFetch;
+  fetchFn.close = () => dispatcher.close();
+  return fetchFn;
+}
