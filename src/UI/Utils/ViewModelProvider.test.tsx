@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { act, StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './ChangeNotifier.ts';
+import { useProvided, useViewModel, ValueProvider, ViewModelProvider } from './ViewModelProvider.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Repository {
+  readonly greeting = 'hello';
+}
+
+class CounterViewModel extends ChangeNotifier {
+  static made: CounterViewModel[] = [];
+  count = 0;
+  constructor(readonly repository: Repository) {
+    super();
+    CounterViewModel.made.push(this);
+  }
+  increment(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+
+function Counter() {
+  const model = useViewModel(CounterViewModel);
+  return <p>{`${model.repository.greeting} ${model.count}`}</p>;
+}
+
+function Repo() {
+  return <i>{useProvided(Repository).greeting}</i>;
+}
+
+function render(node: ReactNode) {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  act(() => root.render(node));
+  return { host, root };
+}
+
+describe('ViewModelProvider', () => {
+  it('builds the model from what is provided above, re-renders on notify and disposes on unmount', () => {
+    CounterViewModel.made = [];
+    const repository = new Repository();
+    const { host, root } = render(
+      <ValueProvider value={repository}>
+        <ViewModelProvider create={(scope) => new CounterViewModel(scope.read(Repository))}>
+          <Counter />
+          <Repo />
+        </ViewModelProvider>
+      </ValueProvider>,
+    );
+    expect(host.textContent).toBe('hello 0hello');
+    const [model] = CounterViewModel.made;
+    act(() => model.increment());
+    expect(host.textContent).toBe('hello 1hello');
+    act(() => root.unmount());
+    expect(model.isDisposed).toBe(true);
+    expect(CounterViewModel.made).toHaveLength(1);
+  });
+
+  it('under strict mode ends with one live model that the screen follows', () => {
+    CounterViewModel.made = [];
+    const { host, root } = render(
+      <StrictMode>
+        <ValueProvider value={new Repository()}>
+          <ViewModelProvider create={(scope) => new CounterViewModel(scope.read(Repository))}>
+            <Counter />
+          </ViewModelProvider>
+        </ValueProvider>
+      </StrictMode>,
+    );
+    const live = CounterViewModel.made.filter((m) => !m.isDisposed);
+    expect(live).toHaveLength(1);
+    act(() => live[0].increment());
+    expect(host.textContent).toBe('hello 1');
+    act(() => root.unmount());
+    expect(CounterViewModel.made.every((m) => m.isDisposed)).toBe(true);
+  });
+
+  it('fails clearly when nothing of the class is provided', () => {
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      expect(() => act(() => root.render(<Repo />))).toThrow('No Repository is provided above this screen');
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+  });
+});

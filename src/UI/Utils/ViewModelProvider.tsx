@@ -1,0 +1,110 @@
+// Providing objects to a subtree of screens and looking them up by their class.
+//
+//   <ValueProvider value={repository}>…</ValueProvider>           an object that lives elsewhere
+//   <ViewModelProvider create={(scope) => new SignInViewModel(scope.read(FendroRepository))}>
+//     <SignInMobile />
+//   </ViewModelProvider>                                          a view model owned by the subtree
+//
+// Inside, `useViewModel(SignInViewModel)` returns the nearest provided instance of that class and
+// re-renders the caller whenever it notifies; `useProvided(FendroRepository)` only looks it up.
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './ChangeNotifier.ts';
+
+/** A class, used as the key of a lookup (abstract classes included). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ProvidedType<T> = abstract new (...args: any[]) => T;
+
+interface ProviderNode {
+  readonly value: unknown;
+  readonly parent: ProviderNode | null;
+}
+
+const ProviderContext = createContext<ProviderNode | null>(null);
+
+function find<T>(node: ProviderNode | null, type: ProvidedType<T>): T | undefined {
+  for (let at = node; at; at = at.parent) if (at.value instanceof type) return at.value as T;
+  return undefined;
+}
+
+/** What is provided at one place of the tree; `create` of a view model receives it. */
+export class ProviderScope {
+  readonly #node: ProviderNode | null;
+
+  constructor(node: ProviderNode | null) {
+    this.#node = node;
+  }
+
+  /** The nearest provided instance of the class; fails when there is none. */
+  read<T>(type: ProvidedType<T>): T {
+    const found = find(this.#node, type);
+    if (found === undefined) throw new Error(`No ${type.name} is provided above this screen`);
+    return found;
+  }
+
+  /** The nearest provided instance of the class, or undefined. */
+  maybeRead<T>(type: ProvidedType<T>): T | undefined {
+    return find(this.#node, type);
+  }
+}
+
+/** Provides an object that its owner keeps alive (it is not disposed here). */
+export function ValueProvider({ value, children }: { readonly value: object; readonly children?: ReactNode }) {
+  const parent = useContext(ProviderContext);
+  const node = useMemo(() => ({ value, parent }), [value, parent]);
+  return <ProviderContext.Provider value={node}>{children}</ProviderContext.Provider>;
+}
+
+/**
+ * Creates a view model when the subtree is mounted and disposes of it when the subtree leaves the
+ * screen. The model is made in a layout effect, never during rendering, so a render that React throws
+ * away (as its strict mode does) leaves no model behind that nobody disposes; the subtree is drawn from
+ * the second pass on, still before the first paint.
+ */
+export function ViewModelProvider<T extends ChangeNotifier>({
+  create,
+  children,
+}: {
+  readonly create: (scope: ProviderScope) => T;
+  readonly children?: ReactNode;
+}) {
+  const parent = useContext(ProviderContext);
+  const [model, setModel] = useState<T | null>(null);
+  const latest = useRef({ create, parent });
+  useLayoutEffect(() => {
+    latest.current = { create, parent };
+  });
+  useLayoutEffect(() => {
+    const made = latest.current.create(new ProviderScope(latest.current.parent));
+    setModel(made);
+    return () => made.dispose();
+  }, []);
+  const node = useMemo(() => (model ? { value: model, parent } : null), [model, parent]);
+  if (!node) return null;
+  return <ProviderContext.Provider value={node}>{children}</ProviderContext.Provider>;
+}
+
+/** What is provided above the calling element. */
+export function useProviderScope(): ProviderScope {
+  const node = useContext(ProviderContext);
+  return useMemo(() => new ProviderScope(node), [node]);
+}
+
+/** The nearest provided instance of the class, without following its changes. */
+export function useProvided<T>(type: ProvidedType<T>): T {
+  return useProviderScope().read(type);
+}
+
+/** The nearest provided view model of the class; the caller re-renders whenever it notifies. */
+export function useViewModel<T extends ChangeNotifier>(type: ProvidedType<T>): T {
+  const model = useProvided(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  const changes = useCallback(() => model.changeCount, [model]);
+  useSyncExternalStore(subscribe, changes, changes);
+  return model;
+}
