@@ -1,0 +1,45 @@
+import { Dao } from '../orm/Dao';
+import { ModelPicture } from '../models/ModelPicture';
+import { voidResult } from './voidResult';
+
+/**
+ * The pictures of the work orders, of a question (`questionId` set) or of the order (gallery). No query
+ * filters on the flags: a picture marked deleted is returned like any other.
+ */
+export class ModelPictureDao extends Dao<ModelPicture> {
+  protected readonly mapping = ModelPicture.mapping;
+
+  /** Replaces a picture of the same id, every column. */
+  insert(picture: ModelPicture): Promise<void> {
+    return voidResult(this.insertRecord(picture, 'REPLACE'));
+  }
+
+  getPicture(id: string): Promise<ModelPicture | undefined> {
+    return this.querySingle('SELECT * FROM ModelPicture WHERE id = ?', [id]);
+  }
+
+  getPicturesByQuestionAndOrderId(orderId: string, questionId: string): Promise<ModelPicture[]> {
+    return this.queryList('SELECT * FROM ModelPicture WHERE orderId = ? AND questionId = ?', [orderId, questionId]);
+  }
+
+  getPicturesByOrderId(orderId: string): Promise<ModelPicture[]> {
+    return this.queryList('SELECT * FROM ModelPicture WHERE orderId = ?', [orderId]);
+  }
+
+  /** The order's pictures that belong to no question. */
+  getPicturesByOrderIdNoSAR(orderId: string): Promise<ModelPicture[]> {
+    return this.queryList('SELECT * FROM ModelPicture WHERE orderId = ? AND questionId is NULL', [orderId]);
+  }
+
+  deletePicture(id: string): Promise<void> {
+    return this.execute('DELETE FROM ModelPicture WHERE id = ?', [id]);
+  }
+
+  deleteByOrderId(orderId: string): Promise<void> {
+    return this.execute('DELETE FROM ModelPicture WHERE orderId = ?', [orderId]);
+  }
+
+  clearAll(): Promise<void> {
+    return this.execute('DELETE FROM ModelPicture');
+  }
+}

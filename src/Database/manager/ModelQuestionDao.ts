@@ -1,0 +1,28 @@
+import { Dao } from '../orm/Dao';
+import { ModelQuestion } from '../models/ModelQuestion';
+import { voidResult } from './voidResult';
+
+/** The downloaded question graph of every server questionnaire. */
+export class ModelQuestionDao extends Dao<ModelQuestion> {
+  protected readonly mapping = ModelQuestion.mapping;
+
+  insert(question: ModelQuestion): Promise<void> {
+    return voidResult(this.insertRecord(question, 'REPLACE'));
+  }
+
+  clearAll(): Promise<void> {
+    return this.execute('DELETE FROM ModelQuestion');
+  }
+
+  setNextQuestionLoaded(nextQuestionLoaded: boolean, id: string): Promise<void> {
+    return this.execute('UPDATE ModelQuestion SET nextQuestionLoaded = ? WHERE id = ?', [nextQuestionLoaded, id]);
+  }
+
+  getQuestionsByQuestionnaireId(questionnaireID: string | undefined): Promise<ModelQuestion[]> {
+    return this.queryList('SELECT * FROM ModelQuestion WHERE ModelQuestion.questionnaireID = ?', [questionnaireID]);
+  }
+
+  getQuestionById(id: string): Promise<ModelQuestion | undefined> {
+    return this.querySingle('SELECT * FROM ModelQuestion WHERE ModelQuestion.id = ?', [id]);
+  }
+}

@@ -1,0 +1,16 @@
+import { Dao } from '../orm/Dao';
+import { ModelReportTypes } from '../models/ModelReportTypes';
+import { voidResult } from './voidResult';
+
+/** The report types a user can choose. */
+export class ModelReportTypesDao extends Dao<ModelReportTypes> {
+  protected readonly mapping = ModelReportTypes.mapping;
+
+  insertType(type: ModelReportTypes): Promise<void> {
+    return voidResult(this.insertRecord(type, 'REPLACE'));
+  }
+
+  getAll(): Promise<ModelReportTypes[]> {
+    return this.queryList('SELECT * FROM ModelReportTypes');
+  }
+}
