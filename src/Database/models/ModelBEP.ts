@@ -24,7 +24,7 @@ export class ModelBEP {
     tableName: 'ModelBEP',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelBEP(f),
+    recordClass: ModelBEP,
   });
 
   toString(): string {

@@ -23,7 +23,7 @@ export class ModelBuilding {
     tableName: 'ModelBuilding',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelBuilding(f),
+    recordClass: ModelBuilding,
   });
 
   toString(): string {

@@ -30,7 +30,7 @@ export class ModelCommonTypes {
     tableName: 'ModelCommonTypes',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelCommonTypes(f),
+    recordClass: ModelCommonTypes,
     columnNames: { group: '_group' },
   });
 

@@ -23,13 +23,14 @@ export class ModelCommonTypesWithDescription {
     assignFields<ModelCommonTypesWithDescription>(this, fields, FIELDS);
   }
 
-  static readonly mapping: EntityMapping<ModelCommonTypesWithDescription> = tableMapping<ModelCommonTypesWithDescription>({
-    tableName: 'ModelCommonTypesWithDescription',
-    primaryKey: 'id',
-    fields: FIELDS,
-    create: (f) => new ModelCommonTypesWithDescription(f),
-    columnNames: { group: '_group' },
-  });
+  static readonly mapping: EntityMapping<ModelCommonTypesWithDescription> =
+    tableMapping<ModelCommonTypesWithDescription>({
+      tableName: 'ModelCommonTypesWithDescription',
+      primaryKey: 'id',
+      fields: FIELDS,
+      recordClass: ModelCommonTypesWithDescription,
+      columnNames: { group: '_group' },
+    });
 
   toString(): string {
     return describeRecord<ModelCommonTypesWithDescription>('ModelCommonTypesWithDescription', this, FIELDS);

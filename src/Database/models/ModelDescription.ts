@@ -32,7 +32,7 @@ export class ModelDescription {
     tableName: 'ModelDescription',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelDescription(f),
+    recordClass: ModelDescription,
   });
 
   toString(): string {

@@ -30,7 +30,7 @@ export class ModelFloor {
     tableName: 'ModelFloor',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelFloor(f),
+    recordClass: ModelFloor,
   });
 
   toString(): string {

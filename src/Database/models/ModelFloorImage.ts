@@ -26,7 +26,7 @@ export class ModelFloorImage {
     tableName: 'ModelFloorImage',
     primaryKey: 'workOrderId',
     fields: FIELDS,
-    create: (f) => new ModelFloorImage(f),
+    recordClass: ModelFloorImage,
   });
 
   /** Names the image and its fields; the image data shows only its length. */

@@ -37,7 +37,7 @@ export class ModelFloorInfo {
     tableName: 'ModelFloorInfo',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelFloorInfo(f),
+    recordClass: ModelFloorInfo,
   });
 
   toString(): string {

@@ -20,7 +20,7 @@ export class ModelLanguage {
     tableName: 'ModelLanguage',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelLanguage(f),
+    recordClass: ModelLanguage,
   });
 
   toString(): string {

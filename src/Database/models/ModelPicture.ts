@@ -123,7 +123,7 @@ export class ModelPicture {
     tableName: 'ModelPicture',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelPicture(f),
+    recordClass: ModelPicture,
   });
 
   /** Names the picture and its fields; the image data shows only its length. */

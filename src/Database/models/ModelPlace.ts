@@ -29,7 +29,7 @@ export class ModelPlace {
     tableName: 'ModelPlace',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelPlace(f),
+    recordClass: ModelPlace,
   });
 
   toString(): string {

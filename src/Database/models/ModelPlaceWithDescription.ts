@@ -28,7 +28,7 @@ export class ModelPlaceWithDescription {
     tableName: 'ModelPlaceWithDescription',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelPlaceWithDescription(f),
+    recordClass: ModelPlaceWithDescription,
   });
 
   toString(): string {

@@ -11,12 +11,13 @@ const FIELDS = {
   expires: 'text',
 } as const satisfies FieldTable<ModelPostLogin>;
 
-const mappingOfAllFields = tableMapping<ModelPostLogin>({
-  tableName: 'ModelPostLogin',
-  primaryKey: 'access_token',
-  fields: FIELDS,
-  create: (f) => new ModelPostLogin(f),
-});
+/**
+ * The stored row always leaves `access_token` NULL: the token lives in the platform's secure storage
+ * only, so it is never written into the database file in the clear, whatever record is stored.
+ */
+function withoutToken(mapping: EntityMapping<ModelPostLogin>): EntityMapping<ModelPostLogin> {
+  return { ...mapping, toRow: (record) => ({ ...mapping.toRow(record), access_token: null }) };
+}
 
 /** The answer of the token request, kept for its expiry. */
 export class ModelPostLogin {
@@ -48,14 +49,14 @@ export class ModelPostLogin {
     });
   }
 
-  /**
-   * The stored row always leaves `access_token` NULL: the token lives in the platform's secure storage
-   * only, so it is never written into the database file in the clear, whatever record is stored.
-   */
-  static readonly mapping: EntityMapping<ModelPostLogin> = {
-    ...mappingOfAllFields,
-    toRow: (record) => ({ ...mappingOfAllFields.toRow(record), access_token: null }),
-  };
+  static readonly mapping: EntityMapping<ModelPostLogin> = withoutToken(
+    tableMapping<ModelPostLogin>({
+      tableName: 'ModelPostLogin',
+      primaryKey: 'access_token',
+      fields: FIELDS,
+      recordClass: ModelPostLogin,
+    }),
+  );
 
   toString(): string {
     return describeRecord<ModelPostLogin>('ModelPostLogin', this, FIELDS, ['access_token']);

@@ -56,7 +56,7 @@ export class ModelQuestion {
     tableName: 'ModelQuestion',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelQuestion(f),
+    recordClass: ModelQuestion,
   });
 
   toString(): string {

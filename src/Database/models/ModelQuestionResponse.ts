@@ -79,7 +79,7 @@ export class ModelQuestionResponse {
     tableName: 'ModelQuestionResponse',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelQuestionResponse(f),
+    recordClass: ModelQuestionResponse,
   });
 
   toString(): string {

@@ -37,7 +37,7 @@ export class ModelQuestionnaire {
     tableName: 'ModelQuestionnaire',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelQuestionnaire(f),
+    recordClass: ModelQuestionnaire,
   });
 
   toString(): string {

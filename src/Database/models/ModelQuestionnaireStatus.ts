@@ -28,7 +28,7 @@ export class ModelQuestionnaireStatus {
     tableName: 'ModelQuestionnaireStatus',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelQuestionnaireStatus(f),
+    recordClass: ModelQuestionnaireStatus,
   });
 
   toString(): string {

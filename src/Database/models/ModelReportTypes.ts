@@ -24,7 +24,7 @@ export class ModelReportTypes {
     tableName: 'ModelReportTypes',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelReportTypes(f),
+    recordClass: ModelReportTypes,
   });
 
   toString(): string {

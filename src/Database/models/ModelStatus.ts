@@ -30,7 +30,7 @@ export class ModelStatus {
     tableName: 'ModelStatus',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelStatus(f),
+    recordClass: ModelStatus,
     columnNames: { group: '_group' },
   });
 

@@ -71,7 +71,7 @@ export class ModelUserInfo {
     tableName: 'ModelUserInfo',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelUserInfo(f),
+    recordClass: ModelUserInfo,
   });
 
   toString(): string {

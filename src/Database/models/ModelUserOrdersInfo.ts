@@ -22,7 +22,7 @@ export class ModelUserOrdersInfo {
     tableName: 'ModelUserOrdersInfo',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelUserOrdersInfo(f),
+    recordClass: ModelUserOrdersInfo,
   });
 
   toString(): string {

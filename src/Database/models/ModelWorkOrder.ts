@@ -53,7 +53,7 @@ export class ModelWorkOrder {
     tableName: 'ModelWorkOrder',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelWorkOrder(f),
+    recordClass: ModelWorkOrder,
   });
 
   toString(): string {

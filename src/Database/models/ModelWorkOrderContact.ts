@@ -142,7 +142,7 @@ export class ModelWorkOrderContact {
     tableName: 'ModelWorkOrderContact',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelWorkOrderContact(f),
+    recordClass: ModelWorkOrderContact,
   });
 
   toString(): string {

@@ -32,7 +32,7 @@ export class ModelWorkOrderResult {
     tableName: 'ModelWorkOrderResult',
     primaryKey: 'workOrderId',
     fields: FIELDS,
-    create: (f) => new ModelWorkOrderResult(f),
+    recordClass: ModelWorkOrderResult,
   });
 
   toString(): string {

@@ -43,7 +43,7 @@ export class ModelWorkOrderWithPlace {
     tableName: 'ModelWorkOrderWithPlace',
     primaryKey: 'id',
     fields: FIELDS,
-    create: (f) => new ModelWorkOrderWithPlace(f),
+    recordClass: ModelWorkOrderWithPlace,
   });
 
   toString(): string {

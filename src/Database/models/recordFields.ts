@@ -38,7 +38,18 @@ function entries<T>(table: FieldTable<T>): [DataKeys<T>, FieldKind][] {
 export function assignFields<T>(target: T, source: FieldsOf<T>, table: FieldTable<T>): void {
   const to = target as Record<string, unknown>;
   const from = source as Record<string, unknown>;
-  for (const key of Object.keys(table)) to[key] = from[key];
+  for (const key of keysOf(table)) to[key] = from[key];
+}
+
+const keysByTable = new WeakMap<object, readonly string[]>();
+
+function keysOf(table: object): readonly string[] {
+  let keys = keysByTable.get(table);
+  if (keys === undefined) {
+    keys = Object.freeze(Object.keys(table));
+    keysByTable.set(table, keys);
+  }
+  return keys;
 }
 
 const writers: Record<FieldKind, (value: never) => Row[string]> = {
@@ -56,7 +67,8 @@ export interface TableSpec<T> {
   tableName: string;
   primaryKey: string;
   fields: FieldTable<T>;
-  create: (fields: FieldsOf<T>) => T;
+  /** The record class; rows become instances of it. */
+  recordClass: abstract new (...args: never[]) => T;
   /** Columns whose name differs from their field's (`group` lives in `_group`). */
   columnNames?: Partial<Record<DataKeys<T>, string>>;
 }
@@ -70,6 +82,7 @@ export function tableMapping<T>(spec: TableSpec<T>): EntityMapping<T> {
     read: readers[kind],
   }));
   const columns = Object.freeze(plan.map((p) => p.column));
+  const prototype = spec.recordClass.prototype as object;
   if (!columns.includes(spec.primaryKey)) {
     throw new Error(`${spec.tableName}: key column ${spec.primaryKey} is not one of its columns`);
   }
@@ -83,10 +96,12 @@ export function tableMapping<T>(spec: TableSpec<T>): EntityMapping<T> {
       for (const p of plan) row[p.column] = p.write(source[p.field]);
       return row;
     },
+    // Rows are read in bulk, so a record is made straight from its prototype and gets every field in
+    // the table's order: the same own fields, in the same order, as its constructor gives it.
     fromRow(row: Row): T {
-      const fields: Record<string, unknown> = {};
-      for (const p of plan) fields[p.field] = p.read(row[p.column]);
-      return spec.create(fields as FieldsOf<T>);
+      const record = Object.create(prototype) as Record<string, unknown>;
+      for (const p of plan) record[p.field] = p.read(row[p.column]);
+      return record as T;
     },
   };
 }
