@@ -1,0 +1,23 @@
+/** The server's resources; `ApiFendro._paths` gives each its path segment. */
+export enum Endpoint {
+  account = 'account',
+  place = 'place',
+  workOrder = 'workOrder',
+  languages = 'languages',
+  status = 'status',
+  questionnaire = 'questionnaire',
+  myOrders = 'myOrders',
+  ordersForDay = 'ordersForDay',
+  removeMyOrder = 'removeMyOrder',
+  workOrderContact = 'workOrderContact',
+  commonTypes = 'commonTypes',
+  questionResponse = 'questionResponse',
+  workOrderResult = 'workOrderResult',
+  workOrderStatus = 'workOrderStatus',
+  workOrdersBySID = 'workOrdersBySID',
+  userInfo = 'userInfo',
+  userProfile = 'userProfile',
+  users = 'users',
+  reportTypes = 'reportTypes',
+  image = 'image',
+}

@@ -1,0 +1,163 @@
+import type { ModelPicture } from '../../Database/models/ModelPicture.ts';
+import type { HttpResponse } from '../../platform/http/HttpTransport.ts';
+import { debugPrint } from '../../utils/debugPrint.ts';
+import {
+  asArray,
+  asObject,
+  decodeJson,
+  failWith,
+  HeaderSets,
+  HttpResponseError,
+  isEmpty204,
+  jsonBody,
+  send,
+  Success,
+  UPLOAD_TIMEOUT_MS,
+  type JsonObject,
+  type JsonValue,
+} from '../ApiCall.ts';
+import { Endpoint, type ApiFendro } from '../ApiFendro.ts';
+
+/**
+ * The questionnaires and their questions; the uploads of a report's survey part (module states, answers,
+ * pictures, the report request); and the downloads that bring a finished report back for rework.
+ * The four uploads wait at most 180 s for their answer.
+ */
+export class QuestionnaireEndpointMethods {
+  constructor(readonly apiClient: ApiFendro) {}
+
+  /** The questionnaires; a 204 without content gives an empty list. */
+  async getQuestionnaire(token: string): Promise<JsonValue[]> {
+    const url = this.apiClient.callUrl(Endpoint.questionnaire);
+    debugPrint('QuestionnaireEndpointMethods ==> getQuestionnaire called');
+    const response = await this.get(url, token);
+    if (!Success.ok200or204(response.status)) return failWith(url, response);
+    if (isEmpty204(response)) return [];
+    return asArray(decodeJson(response), 'Questionnaires');
+  }
+
+  /** The "questions" array of one questionnaire; null when the key is missing, empty for a 204 without content. */
+  async getQuestions(token: string, questionnaireId: string): Promise<JsonValue[] | null> {
+    const url = this.apiClient.callUrl(Endpoint.questionnaire, `/${questionnaireId}`);
+    const response = await this.get(url, token);
+    if (!Success.ok200or204(response.status)) return failWith(url, response);
+    if (isEmpty204(response)) return [];
+    const json = decodeJson(response);
+    if (json === null) return failWith(url, response);
+    const questions = asObject(json, 'Questionnaire')['questions'];
+    if (questions === undefined || questions === null) return null;
+    return asArray(questions, 'Questions');
+  }
+
+  /** The module states of a finished report ("questionnaireId", "statusId"). */
+  async getStatusOfModules(token: string, workOrderId: string): Promise<JsonValue[]> {
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/QuestionnairesStatus`);
+    debugPrint(`URI ==> ${url}`);
+    const response = await this.get(url, token);
+    debugPrint(`RESPONSE CODE ==> ${response.status}`);
+    if (!Success.ok200or204(response.status)) return failWith(url, response);
+    if (isEmpty204(response)) return [];
+    return asArray(decodeJson(response), 'Module states');
+  }
+
+  async postStatusOfModules(body: unknown, token: string, workOrderId: string): Promise<true> {
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/QuestionnairesStatus`);
+    debugPrint(`*** SENDING STATUS OF MODULES ==> ${workOrderId}`);
+    debugPrint(`   --- URI ==> ${url}`);
+    const response = await this.upload('PUT', url, token, body);
+    if (!Success.ok200to299(response.status)) return failWith(url, response);
+    debugPrint(`**** STATUS OF MODULES SENT   orderId  ==> ${workOrderId}`);
+    return true;
+  }
+
+  /**
+   * One picture of a finished report ("base64Image", "type", "fileName"). A 204 without content gives an
+   * empty object.
+   */
+  async getImageFromFinishedSar(token: string, imageId: string): Promise<JsonObject> {
+    const url = this.apiClient.callUrl(Endpoint.image, `/${imageId}`);
+    debugPrint('\n ===========================================');
+    debugPrint(`URI ==> ${url}`);
+    const response = await this.get(url, token);
+    debugPrint(`RESPONSE CODE ==> ${response.status}`);
+    return this.objectOf(url, response, 'Picture');
+  }
+
+  /**
+   * The answers, building type and floors of a finished report. A 204 without content gives an empty
+   * object.
+   */
+  async getQuestionResponsesFromFinishedSAR(token: string, workOrderId: string): Promise<JsonObject> {
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/Results`);
+    debugPrint('getQuestionResponsesFromFinishedSAR API');
+    debugPrint(`URI ==> ${url}`);
+    const response = await this.get(url, token);
+    debugPrint(`RESPONSE CODE ==> ${response.status}`);
+    return this.objectOf(url, response, 'Report results');
+  }
+
+  /** Asks the server to produce the report; whatever it answers completes the call. */
+  async getQuestionResponseReport(workOrderId: string, token: string): Promise<void> {
+    const url = this.apiClient.callUrl(Endpoint.questionResponse, `/Report/${workOrderId}`);
+    debugPrint(`*** SENDING RESPONSE REPORT  ==> ${workOrderId}`);
+    debugPrint(`   --- URI ==> ${url}`);
+    await send(this.apiClient, { method: 'POST', url, headers: HeaderSets.json(token) });
+    debugPrint(`**** RESPONSE REPORT SENT  ==> ${workOrderId}`);
+  }
+
+  /** A picture of the report as a whole, under the picture's own work order. */
+  async postWorkOrderResultImage(picture: ModelPicture, token: string, workOrderId: string): Promise<true> {
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/Image`);
+    const response = await this.upload('POST', url, token, picture.toWorkOrderResultPictureMap());
+    if (!Success.ok200to299(response.status)) return failWith(url, response);
+    debugPrint('***  WORKORDER RESULT PICTURES SENT');
+    return true;
+  }
+
+  /** A picture of a picture question, under the id of the answer it belongs to. */
+  async postResponseImage(picture: ModelPicture, token: string, answerId: string): Promise<true> {
+    const url = this.apiClient.callUrl(Endpoint.image, `/${answerId}`);
+    const response = await this.upload('POST', url, token, picture.toCustomMap());
+    if (!Success.ok200to299(response.status)) return failWith(url, response);
+    debugPrint(`***  QUESTION PICTURE SENT   pictureId  =>${picture.id}`);
+    return true;
+  }
+
+  /** The answers: POST for a report started on the device, PUT with "?fromAPP=true" for a reopened one. */
+  async postQuestionResponse(body: unknown, token: string, isNewSar: boolean): Promise<true> {
+    const url = isNewSar
+      ? this.apiClient.callUrl(Endpoint.questionResponse)
+      : this.apiClient.callUrl(Endpoint.questionResponse, '?fromAPP=true');
+    debugPrint(`   --- URI ==> ${url}`);
+    const response = await this.upload(isNewSar ? 'POST' : 'PUT', url, token, body);
+    if (Success.ok200to299(response.status)) {
+      debugPrint(' *** QUESTION RESPONSES SENT');
+      return true;
+    }
+    debugPrint(`response body ==> ${response.body}`);
+    throw new HttpResponseError(url, response);
+  }
+
+  private get(url: string, token: string): Promise<HttpResponse> {
+    return send(this.apiClient, { method: 'GET', url, headers: HeaderSets.form(token) });
+  }
+
+  private upload(method: 'POST' | 'PUT', url: string, token: string, body: unknown): Promise<HttpResponse> {
+    return send(this.apiClient, {
+      method,
+      url,
+      headers: HeaderSets.json(token),
+      body: jsonBody(body),
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    });
+  }
+
+  /** "200 or 204" answers that must hold an object; JSON null fails like a failing status. */
+  private objectOf(url: string, response: HttpResponse, what: string): JsonObject {
+    if (!Success.ok200or204(response.status)) return failWith(url, response);
+    if (isEmpty204(response)) return {};
+    const json = decodeJson(response);
+    if (json === null) return failWith(url, response);
+    return asObject(json, what);
+  }
+}
