@@ -1,5 +1,6 @@
 // SQLite in Node (tests, benchmarks) through better-sqlite3. The library is synchronous; the driver
 // wraps each call in a promise so it looks like every other driver.
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Database as BetterDatabase, Statement } from 'better-sqlite3';
 import {
@@ -11,6 +12,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './SqlDriver';
+import type { SqlPlatform } from './platform';
 
 // Prepared statements are kept per SQL text; the app has a fixed, small set of statements.
 const STATEMENT_CACHE_LIMIT = 500;
@@ -92,4 +94,12 @@ export class NodeSqlDriver implements SqlDriver {
 
 export function openNodeSqlDriver(path: string): Promise<SqlDriver> {
   return NodeSqlDriver.open(path);
+}
+
+/** Node: database files under `directory` (the working directory by default). */
+export function nodeSqlPlatform(directory: string = process.cwd()): SqlPlatform {
+  return {
+    databasePath: async (name) => join(directory, name),
+    open: openNodeSqlDriver,
+  };
 }
