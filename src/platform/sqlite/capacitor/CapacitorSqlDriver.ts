@@ -29,6 +29,9 @@ export type SqlitePlugin = Pick<
   | 'deleteDatabase'
 >;
 
+// The plugin's query call is meant for statements that return rows; anything else goes through run.
+const RETURNS_ROWS = /^\s*(SELECT|PRAGMA|WITH|VALUES|EXPLAIN)\b/i;
+
 // The plugin keeps no in-memory database: a scratch file that is wiped on every open stands in for one.
 export const MEMORY_DATABASE_NAME = 'fendro-memory';
 
@@ -87,6 +90,10 @@ export class CapacitorSqlDriver implements SqlDriver {
 
   async query(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
     this.#check();
+    if (!RETURNS_ROWS.test(sql)) {
+      await this.run(sql, args);
+      return [];
+    }
     const result = await this.#plugin.query({
       database: this.#database,
       statement: sql,
