@@ -1,0 +1,10 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { PlaceholderPhoneScreen } from './PlaceholderScreen.tsx';
+
+/** Stand-in until the real screen exists. */
+export class AssigmentsHeuteMobile {
+  static create(_context?: BuildContext): ReactNode {
+    return <PlaceholderPhoneScreen screen="AssigmentsHeuteMobile" titleKey="assignments.today" drawerIndex={1} />;
+  }
+}

@@ -1,0 +1,42 @@
+// The device's back button (Android). The handler answers whether the app handled the press; an
+// unhandled press leaves the app, as Android users expect on the first screen.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export interface BackButtonSource {
+  /** Calls `onBack` for every press; returns the removal of the listener. */
+  listen(onBack: () => boolean): () => void;
+}
+
+/** The Android back button through `@capacitor/app`. */
+export const capacitorBackButton: BackButtonSource = {
+  listen(onBack) {
+    const handle = App.addListener('backButton', () => {
+      if (!onBack()) App.exitApp();
+    });
+    return () => {
+      handle.then((h) => h.remove());
+    };
+  },
+};
+
+/** The back button of this platform, or none where there is no such button (browsers, iOS). */
+export function platformBackButton(): BackButtonSource | undefined {
+  return Capacitor.getPlatform() === 'android' ? capacitorBackButton : undefined;
+}
+
+/** A back button for tests: `press()` answers what the handler answered (false: the app would exit). */
+export class FakeBackButton implements BackButtonSource {
+  #handlers: Array<() => boolean> = [];
+
+  listen(onBack: () => boolean): () => void {
+    this.#handlers.push(onBack);
+    return () => {
+      this.#handlers = this.#handlers.filter((h) => h !== onBack);
+    };
+  }
+
+  press(): boolean {
+    return this.#handlers.some((h) => h());
+  }
+}
