@@ -10,14 +10,19 @@ export interface RanStatement {
   args: readonly SqlValue[];
 }
 
-/** Records every statement that the DAOs run as SQL text (queries, SQL updates and deletes). */
+/** Records every statement that reaches the driver from now on, with its arguments. */
 export function recordQueries(db: _$AppDataBase): RanStatement[] {
   const ran: RanStatement[] = [];
   const driver = db.database.driver;
   const query = driver.query.bind(driver);
+  const run = driver.run.bind(driver);
   vi.spyOn(driver, 'query').mockImplementation((sql, args) => {
     ran.push({ sql, args: args ?? [] });
     return query(sql, args);
+  });
+  vi.spyOn(driver, 'run').mockImplementation((sql, args) => {
+    ran.push({ sql, args: args ?? [] });
+    return run(sql, args);
   });
   return ran;
 }
