@@ -1,0 +1,262 @@
+import type { APIService } from '../API/APIService.ts';
+import type { AppDataBase } from '../Database/appDataBaseFloor.ts';
+import { DataCacheService } from '../Database/DataCacheService.ts';
+import { ModelDescription } from '../Database/models/ModelDescription.ts';
+import { StatusesForWorkOrders } from '../UI/Utils/GlobalValues.ts';
+import { debugPrint } from '../utils/debugPrint.ts';
+import { CommonTypesRepositoryMethods } from './methods/CommonTypesRepositoryMethods.ts';
+import { OrdersRepositoryMethods } from './methods/OrdersRepositoryMethods.ts';
+import { PlacesRepositoryMethods } from './methods/PlacesRepositoryMethods.ts';
+import { QuestionnaireRepositoryMethods } from './methods/QuestionnaireRepositoryMethods.ts';
+import { StatusRepositoryMethods } from './methods/StatusRepositoryMethods.ts';
+import { NoSuchLanguageError, UserAccountRepositoryMethods } from './methods/UserAccountRepositoryMethods.ts';
+import { sendFinishedOrder as sendFinishedOrderSteps } from './sendFinishedOrder.ts';
+
+/** The language whose texts stand in when the current language has none. */
+const FALLBACK_LANGUAGE = 'de-CH';
+/** The text shown for an object that has no text in the current language nor in the fallback language. */
+const UNDEFINED_TEXT = 'NICHT DEFINIERT!';
+
+/** The send-progress callback registered by the sending dialog. */
+export type ProgressCallBack = (step: number) => void;
+
+/**
+ * The one object through which screens, view models and controls reach the app's data. It keeps the
+ * database, the key-value cache and the environment name, and holds the six method groups (each of
+ * which keeps the cache, the API service and the database); besides, the text lookup with its language
+ * fallback, the synchronisation after sign-in, the wipe of a previous user's data and the send of a
+ * finished report.
+ *
+ * `new FendroRepository(...)` is a factory: it always gives the one instance, updated with the later
+ * arguments and fresh method groups, while `hideMinus`, `currentProcessInt` and the callback keep their
+ * values.
+ */
+export class FendroRepository {
+  static #instance: FendroRepository | undefined;
+
+  #dataCacheService!: DataCacheService;
+  #dataBase!: AppDataBase;
+  #environment!: string;
+  #hideMinus = false;
+  #userAccountRepositoryMethods!: UserAccountRepositoryMethods;
+  #placesRepositoryMethods!: PlacesRepositoryMethods;
+  #ordersRepositoryMethods!: OrdersRepositoryMethods;
+  #statusRepositoryMethods!: StatusRepositoryMethods;
+  #commonTypesRepositoryMethods!: CommonTypesRepositoryMethods;
+  #questionnaireRepositoryMethods!: QuestionnaireRepositoryMethods;
+  #currentProcessInt = 0;
+  #callBack: ProgressCallBack | undefined;
+
+  constructor(apiService: APIService, dataBase: AppDataBase, dataCacheService: DataCacheService, environment: string) {
+    const instance = (FendroRepository.#instance ??= this);
+    instance.#dataCacheService = dataCacheService;
+    instance.#dataBase = dataBase;
+    instance.#environment = environment;
+    instance.#userAccountRepositoryMethods = new UserAccountRepositoryMethods(dataCacheService, apiService, dataBase);
+    instance.#placesRepositoryMethods = new PlacesRepositoryMethods(dataCacheService, apiService, dataBase);
+    instance.#ordersRepositoryMethods = new OrdersRepositoryMethods(dataCacheService, apiService, dataBase);
+    instance.#statusRepositoryMethods = new StatusRepositoryMethods(dataCacheService, apiService, dataBase);
+    instance.#commonTypesRepositoryMethods = new CommonTypesRepositoryMethods(dataCacheService, apiService, dataBase);
+    instance.#questionnaireRepositoryMethods = new QuestionnaireRepositoryMethods(dataCacheService, apiService, dataBase);
+    // A constructor that returns an object hands that object to `new`: every call yields the one instance.
+    return instance;
+  }
+
+  /** The one repository, once the factory has run. */
+  static get _instance(): FendroRepository | undefined {
+    return FendroRepository.#instance;
+  }
+
+  /** Forgets the one instance, so that the next factory call starts from a fresh repository. Tests only. */
+  static resetForTesting(): void {
+    FendroRepository.#instance = undefined;
+  }
+
+  get dataCacheService(): DataCacheService {
+    return this.#dataCacheService;
+  }
+  get dataBase(): AppDataBase {
+    return this.#dataBase;
+  }
+  get environment(): string {
+    return this.#environment;
+  }
+  get hideMinus(): boolean {
+    return this.#hideMinus;
+  }
+  get userAccountRepositoryMethods(): UserAccountRepositoryMethods {
+    return this.#userAccountRepositoryMethods;
+  }
+  get placesRepositoryMethods(): PlacesRepositoryMethods {
+    return this.#placesRepositoryMethods;
+  }
+  get ordersRepositoryMethods(): OrdersRepositoryMethods {
+    return this.#ordersRepositoryMethods;
+  }
+  get statusRepositoryMethods(): StatusRepositoryMethods {
+    return this.#statusRepositoryMethods;
+  }
+  get commonTypesRepositoryMethods(): CommonTypesRepositoryMethods {
+    return this.#commonTypesRepositoryMethods;
+  }
+  get questionnaireRepositoryMethods(): QuestionnaireRepositoryMethods {
+    return this.#questionnaireRepositoryMethods;
+  }
+
+  /** The step of the running or last synchronisation (0 to 8, -1 when done) or send (0 to 6, 0 when done). */
+  get currentProcessInt(): number {
+    return this.#currentProcessInt;
+  }
+  /** Written by the synchronisation here and by the send of a finished report. */
+  set currentProcessInt(step: number) {
+    this.#currentProcessInt = step;
+  }
+
+  /** Set while the building sketch is captured as an image, so its rows hide their minus buttons. */
+  setHideMinus(hideMinus: boolean): void {
+    this.#hideMinus = hideMinus;
+  }
+
+  /** Registers the send-progress callback, replacing the one before. */
+  setCallBack(callBack: ProgressCallBack): void {
+    this.#callBack = callBack;
+  }
+
+  /** Hands `step` to the registered callback before it returns; fails when none is registered. */
+  emitNewValue(step: number): void {
+    const callBack = this.#callBack;
+    if (callBack === undefined) throw new Error('No send-progress callback is registered');
+    callBack(step);
+  }
+
+  /**
+   * The text of a server object in the current language; when that text is missing or empty, the
+   * "de-CH" text; when that is missing or empty too, a record whose `description` is "NICHT DEFINIERT!"
+   * (the stored rows stay as they are). Callers read only `description`, which is always a text.
+   */
+  async getDescription(objectId: string): Promise<ModelDescription> {
+    const descriptionDao = this.#dataBase.modelDescriptionDao;
+    const languageId = await this.#dataCacheService.getLanguageId();
+    const current = await descriptionDao.getDescription(objectId, languageId ?? undefined);
+    if (current?.description) return current;
+
+    let fallbackLanguageId: string | undefined;
+    try {
+      fallbackLanguageId = await this.#userAccountRepositoryMethods.getLanguageIdByName(FALLBACK_LANGUAGE);
+    } catch (error) {
+      if (!(error instanceof NoSuchLanguageError)) throw error;
+    }
+    const fallback =
+      fallbackLanguageId === undefined ? undefined : await descriptionDao.getDescription(objectId, fallbackLanguageId);
+    if (fallback?.description) return fallback;
+    return new ModelDescription({
+      ...(fallback ?? { objectId, languageId: fallbackLanguageId, languageName: FALLBACK_LANGUAGE }),
+      description: UNDEFINED_TEXT,
+    });
+  }
+
+  /**
+   * Fills the local store after sign-in in nine steps, publishing the running step in
+   * `currentProcessInt`; true when all have run (the question downloads of the last step may still be
+   * arriving). A failure in step 0 passes on at once; a failure from step 1 on first removes the
+   * environment's last-sync time, so the next synchronisation asks for every place again.
+   */
+  async syncProcess(): Promise<boolean> {
+    const account = this.#userAccountRepositoryMethods;
+    this.#currentProcessInt = 0;
+    const user = await account.getUserLogged();
+    if (user === null) throw new Error('No signed-in user is stored');
+    debugPrint(`\n *** syncProcess userLogged -> ${user.userName}`);
+    await account.getLanguages();
+
+    try {
+      this.#currentProcessInt = 1;
+      await this.#placesRepositoryMethods.syncAllPlacesFromApi(this.#environment);
+      this.#currentProcessInt = 2;
+      await this.#commonTypesRepositoryMethods.syncAllCommonTypes();
+      this.#currentProcessInt = 3;
+      await this.#statusRepositoryMethods.syncAllStatus();
+      this.#currentProcessInt = 4;
+      await account.getUserByLoggedId(user.userName ?? '');
+      this.#currentProcessInt = 5;
+      await this.#commonTypesRepositoryMethods.syncAllReportTypes();
+      this.#currentProcessInt = 6;
+      await this.#ordersRepositoryMethods.getAllBEPsAPI();
+      this.#currentProcessInt = 7;
+      await this.#questionnaireRepositoryMethods.syncQuestionnaireFromApi();
+      this.#currentProcessInt = 8;
+      await this.#questionnaireRepositoryMethods.synctAllquestionsForAllModules();
+    } catch (error) {
+      await this.#clearLastSync();
+      throw error;
+    }
+    this.#currentProcessInt = -1;
+    return true;
+  }
+
+  /**
+   * Removes a previous user's work: the work orders and everything recorded for them, the option
+   * tables, the chosen places and the loaded-orders marks, and the send markers of the orders that were
+   * still being worked on. Each step is awaited; a failure ends the wipe with the earlier steps done.
+   */
+  async cleanPreviousData(): Promise<void> {
+    const db = this.#dataBase;
+    await db.modelOptiondao.clearAll();
+    await db.modelOptionWithDescriptionDao.clearAll();
+    await db.modelPictureDao.clearAll();
+    await db.modelQuestionResponseDao.clearAll();
+    await db.modelQuestionnaireStatusDao.clearAll();
+
+    const orders = await db.modelWorkOrderDao.getAll();
+    const openStatusIds: string[] = [];
+    for (const status of [
+      StatusesForWorkOrders.INPROCESS,
+      StatusesForWorkOrders.INTERRUPTED,
+      StatusesForWorkOrders.UNSELECTED,
+      StatusesForWorkOrders.UNSELECTEDSAR,
+    ]) {
+      openStatusIds.push(await this.#statusRepositoryMethods.getStatusId(status));
+    }
+    const cache = this.#dataCacheService;
+    for (const order of orders) {
+      if (order.id === undefined || order.statusId === undefined || !openStatusIds.includes(order.statusId)) continue;
+      await cache.deleteWorkOrderResultFinished(order.id);
+      await cache.deleteOrderFloorFinished(order.id);
+      await cache.removeOrderSending(order.id);
+    }
+
+    await db.modelUserOrdersInfoDao.clearAll();
+    await db.modelWorkOrderDao.clearAll();
+    await db.modelWorkOrderContactDao.clearAll();
+    await db.modelWorkOrderResultDao.clearAll();
+    await db.modelWorkOrderWithPlaceDao.clearAll();
+    await db.modelFloorDao.clearAll();
+    await db.modelFloorImageDao.clearAll();
+    await db.modelFloorInfoDao.clearAll();
+    await db.modelPlaceWithDescriptionDao.clearAll();
+  }
+
+  /** Uploads one finished report; see `sendFinishedOrder.ts`. */
+  sendFinishedOrder(workOrderId: string): Promise<boolean> {
+    return sendFinishedOrderSteps(this, workOrderId);
+  }
+
+  /** Removes the environment's last-sync time; a failure here is logged so the caller gets the sync's own error. */
+  async #clearLastSync(): Promise<void> {
+    const cache = this.#dataCacheService;
+    try {
+      switch (DataCacheService.syncTimeKeyFor(this.#environment)) {
+        case DataCacheService.SP_SYNCTIME_TEST:
+          await cache.saveSyncTimeTESTSharedPreferences();
+          break;
+        case DataCacheService.SP_SYNCTIME_PROD:
+          await cache.saveSyncTimePRODSharedPreferences();
+          break;
+        default:
+          await cache.saveSyncTimeSharedPreferences();
+      }
+    } catch (error) {
+      debugPrint(`syncProcess: the last-sync time could not be removed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,191 @@
+import type { APIService } from '../../API/APIService.ts';
+import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
+import { DataCacheService } from '../../Database/DataCacheService.ts';
+import { JsonFields } from '../../Database/models/jsonFields.ts';
+import { ModelLanguage } from '../../Database/models/ModelLanguage.ts';
+import { ModelUserInfo } from '../../Database/models/ModelUserInfo.ts';
+import { ModelUserOrdersInfo } from '../../Database/models/ModelUserOrdersInfo.ts';
+import type { ObjectUserInfo } from '../../Database/models/ObjectUserInfo.ts';
+import { debugPrint } from '../../utils/debugPrint.ts';
+import { descriptionEntries } from './descriptionEntries.ts';
+
+/** No stored language has the name asked for. */
+export class NoSuchLanguageError extends Error {
+  override readonly name = 'NoSuchLanguageError';
+  constructor(readonly languageName: string) {
+    super(`No stored language is named "${languageName}"`);
+  }
+}
+
+/**
+ * Signing in, the stored user, the languages, the password and the profile, and the sign-in values kept
+ * in the key-value cache. The password and the token never reach the debug output or the database.
+ */
+export class UserAccountRepositoryMethods {
+  constructor(
+    readonly dataCacheService: DataCacheService,
+    readonly apiService: APIService,
+    readonly dataBase: AppDataBase,
+  ) {}
+
+  /**
+   * Requests a token with the resource-owner password grant. On success the token goes to the secure
+   * storage only; the stored sign-in row keeps the rest of the answer with `access_token` NULL.
+   * False when the server answers without a token (nothing is stored).
+   */
+  async createPostLogin(userName: string, password: string): Promise<boolean> {
+    const form = new Map([
+      ['grant_type', 'password'],
+      ['username', userName],
+      ['password', password],
+    ]);
+    const postLogin = await this.apiService.accountEndpoints.getAccessToken(form);
+    const token = postLogin.access_token;
+    if (token == null) return false;
+    // The clear and the insert are queued in this order, so exactly one sign-in row remains.
+    this.dataBase.modelPostLoginDao.clearAll();
+    // The server's spelling of the name; the typed name only when the answer carries none.
+    await this.dataCacheService.saveUserNameSharedPreferences(postLogin.userName ?? userName);
+    const stored = await this.dataCacheService.saveUserToken(token);
+    postLogin.access_token = undefined;
+    this.dataBase.modelPostLoginDao.insertPostLogin(postLogin);
+    return stored;
+  }
+
+  /** The signed-in account as the server describes it. */
+  async getUserInfo(): Promise<ModelUserInfo> {
+    const token = await this.token();
+    return this.apiService.accountEndpoints.getUserInfo(token);
+  }
+
+  /** Stores the user (replacing an earlier copy) and, once per user id, its loaded-orders mark. */
+  async setUserInfo(user: ModelUserInfo): Promise<boolean> {
+    this.dataBase.modelUserInfoDao.insertUserInfo(user);
+    this.dataBase.modelUserOrdersInfoDao.insertUserUsersInfo(
+      new ModelUserOrdersInfo({ id: user.id, userName: user.userName?.toLowerCase(), ordersLoaded: false }),
+    );
+    return true;
+  }
+
+  /** Refreshes the stored user's report ids and language from the server. */
+  async getUserByLoggedId(userName: string): Promise<boolean> {
+    const token = await this.token();
+    const stored = await this.dataBase.modelUserInfoDao.getUserByUsername(userName.toLowerCase());
+    if (stored === undefined) throw new Error(`No stored user is named "${userName}"`);
+    if (stored.id === undefined) throw new Error(`The stored user "${userName}" has no id`);
+    const fetched = await this.apiService.accountEndpoints.getUser(stored.id, token);
+    stored.reportIds = fetched.reportIds;
+    stored.languageId = fetched.languageId;
+    this.dataBase.modelUserInfoDao.updateUserInfo(stored);
+    return true;
+  }
+
+  async getUserLogged(): Promise<ModelUserInfo | null> {
+    return (await this.dataBase.modelUserInfoDao.getUserLogged()) ?? null;
+  }
+
+  async getUserByUsername(userName: string): Promise<ModelUserInfo | null> {
+    return (await this.dataBase.modelUserInfoDao.getUserByUsername(userName.toLowerCase())) ?? null;
+  }
+
+  async cleanUserLogged(): Promise<void> {
+    await this.dataBase.modelUserInfoDao.cleanUserLogged();
+  }
+
+  /** Marks the day's orders as loaded for the user; the name is compared exactly as stored. */
+  async setOrdersLoaded(userName: string): Promise<void> {
+    await this.dataBase.modelUserOrdersInfoDao.setOrdersLoaded(true, userName);
+  }
+
+  /**
+   * Replaces the languages with the server's and stores their texts. A language entry without a
+   * "descriptions" list, or with a value of the wrong type, fails the download there; what was
+   * stored before stays.
+   */
+  async getLanguages(): Promise<boolean> {
+    const token = await this.token();
+    const languageDao = this.dataBase.modelLanguageDao;
+    const descriptionDao = this.dataBase.modelDescriptionDao;
+    languageDao.clearAll();
+    const languages = await this.apiService.accountEndpoints.getLanguages(token);
+    for (const json of languages) {
+      const language = JsonFields.of(json, 'Language');
+      const id = language.text('id');
+      await languageDao.insertLanguage(new ModelLanguage({ id, name: language.text('name') }));
+      for (const description of descriptionEntries(language, id, 'Language')) {
+        descriptionDao.insertDescription(description);
+      }
+    }
+    return true;
+  }
+
+  setLanguageId(languageId: string): Promise<boolean> {
+    return this.dataCacheService.setLanguageId(languageId);
+  }
+
+  setLanguageName(languageName: string): Promise<boolean> {
+    return this.dataCacheService.setLanguageName(languageName);
+  }
+
+  /** The id of the stored language of that name (compared exactly); fails when there is none. */
+  async getLanguageIdByName(languageName: string): Promise<string> {
+    const language = await this.dataBase.modelLanguageDao.getLanguageByname(languageName);
+    if (language?.id === undefined) throw new NoSuchLanguageError(languageName);
+    return language.id;
+  }
+
+  getCurrentLanguageName(): Promise<string | null> {
+    return this.dataCacheService.getLanguageName();
+  }
+
+  /** The environment's last-sync time: "test" and "test-orvane" share a key, "prod" has its own. */
+  getLastSync(environment: string): Promise<string | null> {
+    switch (DataCacheService.syncTimeKeyFor(environment)) {
+      case DataCacheService.SP_SYNCTIME_TEST:
+        return this.dataCacheService.getSyncTimeTESTSharedPreferences();
+      case DataCacheService.SP_SYNCTIME_PROD:
+        return this.dataCacheService.getSyncTimePRODSharedPreferences();
+      default:
+        return this.dataCacheService.getSyncTimeSharedPreferences();
+    }
+  }
+
+  getUserName(): Promise<string | null> {
+    return this.dataCacheService.getUserNameSharedPreferences();
+  }
+
+  setUserName(userName: string): Promise<boolean> {
+    return this.dataCacheService.saveUserNameSharedPreferences(userName);
+  }
+
+  /** Fails with the server's status code (a number) when the change is refused; 400: wrong old password. */
+  async changePassword(oldPassword: string, newPassword: string, confirmPassword: string): Promise<boolean> {
+    const token = await this.token();
+    return this.apiService.accountEndpoints.changePassword(token, oldPassword, newPassword, confirmPassword);
+  }
+
+  resetPassword(userName: string): Promise<boolean> {
+    return this.apiService.accountEndpoints.resetPassword(userName);
+  }
+
+  async sendUserProfile(profile: ObjectUserInfo): Promise<boolean> {
+    debugPrint('sendUserProfile called');
+    const token = await this.token();
+    const result = await this.apiService.accountEndpoints.putUserProfile(profile, token);
+    debugPrint(`Response ==> ${result}`);
+    return result;
+  }
+
+  /** The stored token's lifetime in seconds; fails when no sign-in is stored. */
+  async getExpireDate(): Promise<number> {
+    const [postLogin] = await this.dataBase.modelPostLoginDao.getAll();
+    if (postLogin === undefined) throw new Error('No sign-in is stored');
+    if (postLogin.expires_in === undefined) throw new Error('The stored sign-in carries no lifetime');
+    return postLogin.expires_in;
+  }
+
+  /** The bearer token; a call without one goes out with an empty token, which the server refuses. */
+  private async token(): Promise<string> {
+    return (await this.dataCacheService.getUserToken()) ?? '';
+  }
+}
