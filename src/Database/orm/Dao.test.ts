@@ -156,6 +156,21 @@ describe('list insert', () => {
     expect(notified).toEqual(['Thing']);
   });
 
+  it('takes the column values from the mapping\'s toValues where it has one', async () => {
+    const valuesMapping: EntityMapping<Thing> = { ...thingMapping, toValues: (t) => [t.id ?? null, (t.name ?? '').toUpperCase(), writeBool(t.flag), null] };
+    class ValuesDao extends ThingDao {
+      protected override readonly mapping = valuesMapping;
+    }
+    const dao = new ValuesDao(connection);
+    await dao.insertList([{ id: 'a', name: 'x', flag: true }]);
+    await dao.insert({ id: 'b', name: 'y' });
+    await dao.update({ id: 'b', name: 'z' });
+    expect(await dao.getAll()).toEqual([
+      { id: 'a', name: 'X', flag: true },
+      { id: 'b', name: 'Z' },
+    ]);
+  });
+
   it('an empty list writes and notifies nothing', async () => {
     await notifying.insertList([]);
     await idle();

@@ -104,6 +104,10 @@ function statementsFor(mapping: EntityMapping<unknown>): MappingStatements {
   return s;
 }
 
+function recordArgs<T>(mapping: EntityMapping<T>, record: T): SqlValue[] {
+  return mapping.toValues ? mapping.toValues(record) : rowArgs(mapping, mapping.toRow(record));
+}
+
 function rowArgs(mapping: EntityMapping<unknown>, row: Row): SqlValue[] {
   const cols = mapping.columns;
   const out = new Array<SqlValue>(cols.length);
@@ -217,7 +221,7 @@ export abstract class Dao<T> {
   protected insertRecord(record: T, strategy: ConflictStrategy): Promise<number> {
     const mapping = this.mapping;
     const sql = statementsFor(mapping).insert[strategy];
-    const args = rowArgs(mapping, mapping.toRow(record));
+    const args = recordArgs(mapping, record);
     return this.#write(
       mapping.tableName,
       this.connection.enqueue(async (db) => {
@@ -234,7 +238,8 @@ export abstract class Dao<T> {
     if (records.length === 0) return Promise.resolve();
     const mapping = this.mapping;
     const sql = statementsFor(mapping).insert.REPLACE;
-    const statements = records.map((r) => ({ sql, args: rowArgs(mapping, mapping.toRow(r)) }));
+    const statements = new Array<{ sql: string; args: SqlValue[] }>(records.length);
+    for (let i = 0; i < records.length; i++) statements[i] = { sql, args: recordArgs(mapping, records[i]) };
     return this.#write(
       mapping.tableName,
       this.connection.enqueue(async (db) => {
@@ -248,7 +253,7 @@ export abstract class Dao<T> {
   protected updateRecord(record: T): Promise<number> {
     const mapping = this.mapping;
     const s = statementsFor(mapping);
-    const args = rowArgs(mapping, mapping.toRow(record));
+    const args = recordArgs(mapping, record);
     args.push(args[s.updateKeyIndex]);
     return this.#write(
       mapping.tableName,

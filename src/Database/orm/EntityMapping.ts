@@ -16,6 +16,11 @@ export interface EntityMapping<T> {
   readonly columns: readonly string[];
   toRow(record: T): Row;
   fromRow(row: Row): T;
+  /**
+   * Optional: the record's column values in `columns` order, the same values `toRow` gives. Bulk
+   * writes use it to skip building a row object per record.
+   */
+  toValues?(record: T): SqlValue[];
 }
 
 // Column readers and writers: text columns hold texts, absent as NULL; INTEGER columns hold numbers,

@@ -73,7 +73,16 @@ export class NodeSqlDriver implements SqlDriver {
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     if (statements.length === 0) return;
     const runAll = this.#db.transaction((list: readonly BatchStatement[]) => {
-      for (const s of list) this.#prepare(s.sql).run(...bindable(s.args));
+      // a list insert repeats one statement: look it up once per run of equal texts
+      let sql: string | undefined;
+      let stmt: Statement | undefined;
+      for (const s of list) {
+        if (s.sql !== sql) {
+          sql = s.sql;
+          stmt = this.#prepare(sql);
+        }
+        stmt!.run(...bindable(s.args));
+      }
     });
     runAll(statements);
   }
