@@ -57,6 +57,9 @@ class ThingDao extends Dao<Thing> {
   watchAll() {
     return this.watchList('SELECT * FROM Thing');
   }
+  watchLater() {
+    return this.watchList('SELECT * FROM Later');
+  }
 }
 
 let connection: DatabaseConnection;
@@ -250,6 +253,23 @@ describe('watched list query', () => {
     // initial run queued behind nothing sees 0; each notification re-runs after both writes
     expect(seen[0]).toBe(0);
     expect(seen.at(-1)).toBe(2);
+  });
+
+  it('a failing query delivers nothing and the stream stays open', async () => {
+    const debug = captureDebugLines();
+    try {
+      const seen: number[] = [];
+      notifying.watchLater().listen((list) => seen.push(list.length));
+      await idle();
+      expect(seen).toEqual([]);
+      expect(debug.lines).toEqual(['**** watched query on Thing failed: no such table: Later']);
+      await connection.exec('CREATE TABLE Later (id TEXT)');
+      await notifying.insert({ id: 'a' });
+      await idle();
+      expect(seen).toEqual([0]);
+    } finally {
+      debug.stop();
+    }
   });
 
   it('closes its listeners when the change stream closes', async () => {

@@ -57,6 +57,21 @@ class FakeSqlitePlugin implements SqlitePlugin {
   async closeConnection(o: object) {
     this.#record('closeConnection', o);
   }
+  async beginTransaction(o: { database?: string }) {
+    this.#record('beginTransaction', o);
+    this.#db(o.database).exec('BEGIN');
+    return { changes: { changes: 0 } };
+  }
+  async commitTransaction(o: { database?: string }) {
+    this.#record('commitTransaction', o);
+    this.#db(o.database).exec('COMMIT');
+    return { changes: { changes: 0 } };
+  }
+  async rollbackTransaction(o: { database?: string }) {
+    this.#record('rollbackTransaction', o);
+    this.#db(o.database).exec('ROLLBACK');
+    return { changes: { changes: 0 } };
+  }
   async execute(o: { database?: string; statements?: string }) {
     this.#record('execute', o);
     this.#db(o.database).exec(o.statements!);
@@ -95,6 +110,13 @@ describe('Capacitor SQLite adapter', () => {
     const file = plugin.files.get('fendro')!;
     expect(file.pragma('user_version', { simple: true })).toBe(18);
     expect(file.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'").get()).toEqual({ n: 27 });
+    // the schema is created inside one transaction, opened and committed through the plugin's calls
+    const methods = plugin.calls.map((c) => c.method);
+    const begin = methods.indexOf('beginTransaction');
+    expect(methods.slice(begin + 1, begin + 28).every((m) => m === 'execute')).toBe(true);
+    expect(methods.slice(begin + 28, begin + 30)).toEqual(['execute', 'commitTransaction']); // user_version, commit
+    // before it only the configure step: the new file is not asked for the version the plugin stamped
+    expect(plugin.calls[begin - 1]).toMatchObject({ method: 'execute', options: { statements: 'PRAGMA foreign_keys = ON' } });
     // our own transactions: the plugin never wraps single statements in one of its own
     for (const c of plugin.calls.filter((c) => c.method === 'execute' || c.method === 'run')) {
       expect(c.options.transaction).toBe(false);

@@ -27,10 +27,18 @@ export type SqlitePlugin = Pick<
   | 'query'
   | 'isDBExists'
   | 'deleteDatabase'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
 >;
 
 // The plugin's query call is meant for statements that return rows; anything else goes through run.
 const RETURNS_ROWS = /^\s*(SELECT|PRAGMA|WITH|VALUES|EXPLAIN)\b/i;
+
+// Transaction control goes through the plugin's own calls, which keep its native session in step.
+const BEGIN = /^\s*BEGIN\b[\w\s]*;?\s*$/i;
+const COMMIT = /^\s*(COMMIT|END)\b[\w\s]*;?\s*$/i;
+const ROLLBACK = /^\s*ROLLBACK\s*;?\s*$/i;
 
 // The plugin keeps no in-memory database: a scratch file that is wiped on every open stands in for one.
 export const MEMORY_DATABASE_NAME = 'fendro-memory';
@@ -85,6 +93,10 @@ export class CapacitorSqlDriver implements SqlDriver {
 
   async exec(sql: string): Promise<void> {
     this.#check();
+    const options = { database: this.#database, readonly: false };
+    if (BEGIN.test(sql)) return void (await this.#plugin.beginTransaction(options));
+    if (COMMIT.test(sql)) return void (await this.#plugin.commitTransaction(options));
+    if (ROLLBACK.test(sql)) return void (await this.#plugin.rollbackTransaction(options));
     await this.#plugin.execute({ database: this.#database, statements: sql, transaction: false, readonly: false });
   }
 
