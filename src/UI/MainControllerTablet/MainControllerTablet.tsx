@@ -1,7 +1,7 @@
 // The tablet navigation frame: the navigation rail with the five entries beside the page of the
 // current one. Choosing another entry replaces the page (and its view model) in place, without a route.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslate } from '../../utils/AppLocalizations.ts';
+import { useDemoLocalizations, useTranslate } from '../../utils/AppLocalizations.ts';
 import { useBuildContext } from '../Navigation/NavigatorHost.tsx';
 import { assetUrl, colors, NAVIGATION_RAIL_WIDTH, raleway, weights } from '../Utils/theme.ts';
 import { dashboardEntries, dashboardEntry } from '../DashBoard/dashboardEntries.tsx';
@@ -27,6 +27,7 @@ export interface MainControllerTabletProps {
 
 export function MainControllerTablet({ index }: MainControllerTabletProps) {
   const tr = useTranslate();
+  const language = useDemoLocalizations().locale.languageCode;
   const context = useBuildContext();
   const [current, setCurrent] = useState(() => (dashboardEntry(index) ? index : 0));
   const keyboard = useKeyboardShown();
@@ -45,6 +46,7 @@ export function MainControllerTablet({ index }: MainControllerTabletProps) {
       <div style={{ display: 'flex', flexDirection: 'row', minHeight: keyboard ? window.innerHeight : '100%', flex: 'none', height: keyboard ? undefined : '100%' }}>
         <nav
           aria-label="navigation rail"
+          lang={language}
           style={{
             width: NAVIGATION_RAIL_WIDTH,
             flex: 'none',
@@ -82,7 +84,7 @@ export function MainControllerTablet({ index }: MainControllerTabletProps) {
                 }}
               >
                 <Icon sx={{ fontSize: 35, color }} />
-                <span style={{ ...raleway(weights.regular, 13, color), textAlign: 'center' }}>{tr(e.key)}</span>
+                <span style={{ ...raleway(weights.regular, 13, color), textAlign: 'center', maxWidth: '100%', hyphens: 'auto', overflowWrap: 'anywhere' }}>{tr(e.key)}</span>
               </button>
             );
           })}

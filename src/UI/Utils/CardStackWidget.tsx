@@ -39,7 +39,7 @@ function Card({ item, phone }: { item: DropDownItem; phone: boolean }) {
     </div>
   );
   return (
-    <DragSource data={id} feedback={feedback} feedbackSize={FEEDBACK} style={{ margin: 5, ...(phone ? { aspectRatio: '4 / 1' } : { height: 40 }) }}>
+    <DragSource data={id} feedback={feedback} feedbackSize={FEEDBACK} style={{ margin: 5, minWidth: 0, ...(phone ? { aspectRatio: '4 / 1' } : { height: 40 }) }}>
       <div
         data-building-card={id}
         style={{
@@ -72,7 +72,7 @@ export function CardStackWidget({ items }: CardStackWidgetProps) {
   return (
     <div
       data-card-stack={phone ? 'grid' : 'column'}
-      style={phone ? { display: 'grid', gridTemplateColumns: '1fr 1fr' } : { display: 'flex', flexDirection: 'column' }}
+      style={phone ? { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' } : { display: 'flex', flexDirection: 'column' }}
     >
       {items.map((item, i) => (
         <Card key={`${item.id ?? ''}-${i}`} item={item} phone={phone} />

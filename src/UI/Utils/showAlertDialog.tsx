@@ -77,7 +77,7 @@ function AlertView({ title, message, buttons, ios }: AlertViewProps) {
             onClick={() => press(button)}
             sx={{
               fontFamily: FONT_DEFAULT,
-              textTransform: ios ? 'none' : undefined,
+              textTransform: 'none',
               ...(ios ? { flex: 1, borderRadius: 0, py: 1.25, fontWeight: button.role === 'confirm' ? 600 : 400, color: '#007AFF' } : {}),
             }}
           >
