@@ -162,6 +162,7 @@ describe('FetchHttpTransport failures', () => {
       .send({ method: 'GET', url: `${origin}/x`, headers: {} })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SocketException);
+    expect((error as SocketException).message).toMatch(/CERT/);
   });
 
   it('gives up with a TimeoutException when the answer does not come in time, and waits without one', async () => {

@@ -38,8 +38,7 @@ export function createLoopbackFetch(certPem: string): LoopbackFetch {
     if (protocol !== 'https:' || !isLoopbackHost(hostname)) {
       throw new TypeError(`The loopback fetch refuses ${protocol}//${hostname}: only HTTPS on loopback is allowed`);
     }
-    const { credentials: _credentials, cache: _cache, ...rest } = init;
-    return undiciFetch(url, { ...rest, dispatcher });
+    return undiciFetch(url, { ...init, dispatcher });
   }) as LoopbackFetch;
   fetchFn.close = () => dispatcher.close();
   return fetchFn;
