@@ -1,8 +1,35 @@
 import type { APIService } from '../../API/APIService.ts';
+import type { PlaceWithSid } from '../../API/models/PlaceWithSid.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
+import { JsonFields } from '../../Database/models/jsonFields.ts';
+import type { ModelBEP } from '../../Database/models/ModelBEP.ts';
+import type { ModelBuilding } from '../../Database/models/ModelBuilding.ts';
+import type { ModelFloor } from '../../Database/models/ModelFloor.ts';
+import type { ModelFloorInfo } from '../../Database/models/ModelFloorInfo.ts';
+import { ModelPagination } from '../../Database/models/ModelPagination.ts';
+import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
+import { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
+import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
+import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
+import { debugPrint } from '../../utils/debugPrint.ts';
 import { applyMixins } from './applyMixins.ts';
 import { OrdersReportUploadMethods } from './OrdersReportUploadMethods.ts';
+
+/** The page number that stands for "not known yet" until the first page names the last one. */
+const UNKNOWN_LAST_PAGE = 10000;
+const WORKORDER_GROUP = 'WORKORDER';
+const SENDING_STATUS = 'SENDING';
+
+/** The access token for a server call ("" when none is stored, which the server refuses). */
+async function readToken(cache: DataCacheService): Promise<string> {
+  return (await cache.getUserToken()) ?? '';
+}
+
+/** A write that nobody awaits: its failure becomes a debug line, never an unhandled rejection. */
+function notAwaited(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`));
+}
 
 // The interface below merges the mixin's members into the class type; applyMixins copies them at run time.
 /** The work-order group: downloads, the day's orders, the local orders, contacts, results and building. */
@@ -14,11 +41,362 @@ export class OrdersRepositoryMethods {
     readonly dataBase: AppDataBase,
   ) {}
 
-  // Called by the synchronisation after sign-in; replace this stub with the download. (A member defined
-  // here shadows one of the same name in a mixin: define each method in one place only.)
-  /** Downloads the building entry points and stores them. */
+  // ---- downloads and the day's orders ---------------------------------------------------------------
+
+  /**
+   * Downloads the work orders of the places, page by page (page 1 first, then up to the `lastPageNr` of
+   * the latest page), and stores each order under the id of its "place" object, replacing a stored order
+   * of the same id whole. A page that does not arrive ends the download with an error; the orders of the
+   * pages before stay stored.
+   */
+  async getOrdersAPi(placeIds: readonly string[]): Promise<boolean> {
+    const token = await readToken(this.dataCacheService);
+    const orderDao = this.dataBase.modelWorkOrderDao;
+    let lastPage = UNKNOWN_LAST_PAGE;
+    let page = 1;
+    while (page <= lastPage) {
+      const answer = await this.apiService.ordersEndpoints.getWorksOrder(placeIds, token, page);
+      if (answer === null) throw new Error(`The work-order page ${page} could not be downloaded`);
+      const json = JsonFields.of(answer, 'Work-order page');
+      const pagination = ModelPagination.fromJson(json.value('pagination'));
+      debugPrint(`===>${pagination.toString()}`);
+      const orders = json.value('orders');
+      if (!Array.isArray(orders)) throw new TypeError(`The work-order page ${page} carries no "orders" list`);
+      for (const entry of orders) {
+        const order = ModelWorkOrder.fromJson(entry);
+        order.placeId = JsonFields.of(JsonFields.of(entry, 'Work order').value('place'), 'Work-order place').text('id');
+        await orderDao.insert(order);
+      }
+      if (pagination.lastPageNr === undefined) {
+        throw new TypeError(`The work-order page ${page} carries no "lastPageNr"`);
+      }
+      lastPage = pagination.lastPageNr;
+      page += 1;
+    }
+    return true;
+  }
+
+  /**
+   * Refreshes the stored orders that the server lists for the technician since `fromDate`, with their
+   * contacts. Orders the device does not hold, and orders whose local status change the server has not
+   * received yet, are left alone. A refreshed contact keeps only its stored `status`. The two batches are
+   * issued without waiting; a later read still sees them.
+   */
+  async syncMyOrdersForDay(fromDate: string): Promise<boolean> {
+    debugPrint(`\n**** syncMyOrdersForDay from Date --->\n${fromDate}`);
+    const token = await readToken(this.dataCacheService);
+    const answer = await this.apiService.ordersEndpoints.syncMyOrdersAPI(token, fromDate);
+    const orders: ModelWorkOrder[] = [];
+    const contacts: ModelWorkOrderContact[] = [];
+    for (const entry of answer) {
+      const fields = JsonFields.of(entry, 'Work order of the day');
+      const id = fields.text('id');
+      if (id === undefined || !(await this.shouldIupdateOrder(id))) continue;
+      orders.push(ModelWorkOrder.fromJson(entry));
+      const serverContacts = fields.value('contacts');
+      if (!Array.isArray(serverContacts)) throw new TypeError(`The work order ${id} carries no "contacts" list`);
+      const stored = await this.getOrderContacts(id);
+      for (const contactJson of serverContacts) {
+        const contact = ModelWorkOrderContact.fromJson(contactJson);
+        contact.comingFromServer = true;
+        contact.deleteFromServer = false;
+        const match = stored.find((c) => c.id === contact.id);
+        if (match) contact.status = match.status;
+        contacts.push(contact);
+      }
+    }
+    await this.updateWorkOrders(orders);
+    await this.updateOrdersContacts(contacts);
+    return true;
+  }
+
+  /** Whether the day's refresh may replace the stored order: false when it is not stored or not yet pushed. */
+  async shouldIupdateOrder(orderId: string): Promise<boolean> {
+    const order = await this.dataBase.modelWorkOrderDao.getById(orderId);
+    if (order === undefined) return false;
+    return order.updatedInWS ?? true;
+  }
+
+  /** Issues one batch of orders (REPLACE) and returns before it is written. */
+  async updateWorkOrders(orders: readonly ModelWorkOrder[]): Promise<void> {
+    debugPrint('\n*** updateWorkOrders!!! \n');
+    notAwaited(this.dataBase.modelWorkOrderDao.insertList(orders), 'updateWorkOrders');
+  }
+
+  /** Issues one batch of contacts (REPLACE), which refreshes the live contact lists, and returns before it is written. */
+  async updateOrdersContacts(contacts: readonly ModelWorkOrderContact[]): Promise<void> {
+    notAwaited(this.dataBase.modelWorkOrderContactDao.insertList(contacts), 'updateOrdersContacts');
+  }
+
+  /** Tells the server the day's selection; the call's result. */
+  async putMyOrdersForDay(orderIds: readonly string[]): Promise<boolean> {
+    debugPrint('putMyOrdersForDay called');
+    const token = await readToken(this.dataCacheService);
+    const result = await this.apiService.ordersEndpoints.putOrders(orderIds, token);
+    debugPrint(`Response ==> ${String(result)}`);
+    return result;
+  }
+
+  /** Asks the server to take the order off the technician's day; true, or the server's refusal as the error. */
+  async removeOrder(orderId: string): Promise<boolean> {
+    const token = await readToken(this.dataCacheService);
+    await this.apiService.ordersEndpoints.removeOrders(orderId, token);
+    return true;
+  }
+
+  /** The server's hits for the SID, in its order. */
+  async getPlacesBySID(sid: string): Promise<PlaceWithSid[]> {
+    const token = await readToken(this.dataCacheService);
+    return this.apiService.ordersEndpoints.getPlacesBySID(token, sid);
+  }
+
+  /** Downloads the building entry points and stores them in one batch; entries the server no longer sends stay. */
   async getAllBEPsAPI(): Promise<void> {
-    throw new Error('getAllBEPsAPI is not implemented yet');
+    const token = await readToken(this.dataCacheService);
+    const beps = await this.apiService.ordersEndpoints.getAllBEPs(token);
+    await this.dataBase.modelBEPDao.insertBEPList(beps);
+  }
+
+  getAllBEPs(): Promise<ModelBEP[]> {
+    return this.dataBase.modelBEPDao.getAll();
+  }
+
+  /** The orders whose local status change has not reached the server (`updatedInWS` 0). */
+  getWorkOrdersToUpdate(): Promise<ModelWorkOrder[]> {
+    return this.dataBase.modelWorkOrderDao.getWorkOrdersToUpdate();
+  }
+
+  /** Records that the server has the order's status (`updatedInWS` 1). */
+  setOrderAlreadyUpdated(orderId: string): Promise<void> {
+    return this.dataBase.modelWorkOrderDao.setOrderNotUpdated(orderId);
+  }
+
+  // ---- local work orders ----------------------------------------------------------------------------
+
+  getWorkOrders(): Promise<ModelWorkOrder[]> {
+    return this.dataBase.modelWorkOrderDao.getAll();
+  }
+
+  getWorkOrdersButDeleted(
+    statusId1: string | undefined,
+    statusId2: string | undefined,
+    statusId3: string | undefined,
+  ): Promise<ModelWorkOrder[]> {
+    return this.dataBase.modelWorkOrderDao.getAllOrdersButDeleted(statusId1, statusId2, statusId3);
+  }
+
+  getById(orderId: string): Promise<ModelWorkOrder | undefined> {
+    return this.dataBase.modelWorkOrderDao.getById(orderId);
+  }
+
+  getWorkOrderByPlaceId(placeId: string): Promise<ModelWorkOrder[]> {
+    return this.dataBase.modelWorkOrderDao.getWorkOrderByPlaceId(placeId);
+  }
+
+  getWorkOrdersWithPlacesById(orderId: string): Promise<ModelWorkOrderWithPlace | undefined> {
+    return this.dataBase.modelWorkOrderDao.getWorkOrdersWithPlacesById(orderId);
+  }
+
+  /** The order in progress (`started` 1); fails when two rows are marked. */
+  getOrderStarted(): Promise<ModelWorkOrderWithPlace | undefined> {
+    return this.dataBase.modelWorkOrderWithPlaceDao.getOrderStarted();
+  }
+
+  replaceWorkOrder(order: ModelWorkOrder): Promise<void> {
+    return this.dataBase.modelWorkOrderDao.insert(order);
+  }
+
+  /** Issues the write and returns before it is done. */
+  async updateWorkOrderWithPlace(order: ModelWorkOrderWithPlace): Promise<void> {
+    notAwaited(this.dataBase.modelWorkOrderWithPlaceDao.insert(order), 'updateWorkOrderWithPlace');
+  }
+
+  /** Issues one batch and returns before it is written. */
+  async updateWorkOrdersWithPlace(orders: readonly ModelWorkOrderWithPlace[]): Promise<void> {
+    notAwaited(this.dataBase.modelWorkOrderWithPlaceDao.insertList(orders), 'updateWorkOrdersWithPlace');
+  }
+
+  // ---- contacts -------------------------------------------------------------------------------------
+
+  /** The order's contacts not marked `deleteFromServer`. */
+  getOrderContacts(orderId: string): Promise<ModelWorkOrderContact[]> {
+    return this.dataBase.modelWorkOrderContactDao.getContactsForOrderWithoutDeletes(orderId);
+  }
+
+  getContactsByType(orderId: string, typeId: string): Promise<ModelWorkOrderContact[]> {
+    return this.dataBase.modelWorkOrderContactDao.getContactsByType(orderId, typeId);
+  }
+
+  insertWorkOrderContactToDB(contact: ModelWorkOrderContact): Promise<void> {
+    return this.dataBase.modelWorkOrderContactDao.insert(contact);
+  }
+
+  updateWorkOrderContact(contact: ModelWorkOrderContact): Promise<void> {
+    return this.dataBase.modelWorkOrderContactDao.updateContact(contact);
+  }
+
+  /** Deletes the contact's row on the device only; the server is not called. */
+  deleteWorkOrderContactFromServerAndDb(contactId: string): Promise<void> {
+    return this.dataBase.modelWorkOrderContactDao.deleteOrderById(contactId);
+  }
+
+  /** Issues the delete and returns before it is done. */
+  async deleteContactsByOrderId(orderId: string): Promise<void> {
+    notAwaited(this.dataBase.modelWorkOrderContactDao.deleteContactsByOrderId(orderId), 'deleteContactsByOrderId');
+  }
+
+  // ---- work-order result ----------------------------------------------------------------------------
+
+  getWorkOrderResultsById(orderId: string): Promise<ModelWorkOrderResult | undefined> {
+    return this.dataBase.modelWorkOrderResultDao.getResultById(orderId);
+  }
+
+  insertWorkOrderResultToDB(result: ModelWorkOrderResult): Promise<void> {
+    return this.dataBase.modelWorkOrderResultDao.insert(result);
+  }
+
+  deleteWorkOrderResult(orderId: string): Promise<void> {
+    return this.dataBase.modelWorkOrderResultDao.deleteWorkOrderResultById(orderId);
+  }
+
+  // ---- building of module 14 ------------------------------------------------------------------------
+
+  insertWorkOrderBuildingDB(building: ModelBuilding): Promise<void> {
+    return this.dataBase.modelBuildingDao.insert(building);
+  }
+
+  getWorkOrderBuildingDB(orderId: string): Promise<ModelBuilding[]> {
+    return this.dataBase.modelBuildingDao.getBuildingByOrderId(orderId);
+  }
+
+  insertListWorkOrderBuildingFloorDB(floors: readonly ModelFloor[]): Promise<void> {
+    return this.dataBase.modelFloorDao.insertList(floors);
+  }
+
+  getWorkOrderBuildingFloorsDB(buildingId: string): Promise<ModelFloor[]> {
+    return this.dataBase.modelFloorDao.getFloorsByBuildingId(buildingId);
+  }
+
+  /** Removes the building's floors; their details stay. */
+  deleteFloorsByBuildingIdFromDB(buildingId: string): Promise<void> {
+    return this.dataBase.modelFloorDao.deleteFLoors(buildingId);
+  }
+
+  insertWorkOrderBuildingFloorInfoDB(floorInfo: ModelFloorInfo): Promise<void> {
+    return this.dataBase.modelFloorInfoDao.insert(floorInfo);
+  }
+
+  getWorkOrderBuildingFloorsInfoDB(floorId: string): Promise<ModelFloorInfo[]> {
+    return this.dataBase.modelFloorInfoDao.getFloorInfoByFloorId(floorId);
+  }
+
+  removeFloorsInfoByFloorIdDB(floorId: string): Promise<void> {
+    return this.dataBase.modelFloorInfoDao.removeFloorInfoByFloorId(floorId);
+  }
+
+  /**
+   * Removes the floor details of one building's floors, before the building form stores them again; the
+   * details of every other building stay. Without a building id it takes the building of the order in
+   * progress (none in progress, or no building: nothing to remove).
+   */
+  async deleteFloorsInfoFromDB(buildingId?: string): Promise<void> {
+    let id = buildingId;
+    if (id === undefined) {
+      const started = await this.getOrderStarted();
+      if (started?.id === undefined) return;
+      id = (await this.getWorkOrderBuildingDB(started.id))[0]?.id;
+      if (id === undefined) return;
+    }
+    for (const floor of await this.getWorkOrderBuildingFloorsDB(id)) {
+      if (floor.id !== undefined) await this.removeFloorsInfoByFloorIdDB(floor.id);
+    }
+  }
+
+  /**
+   * Removes the order's building data level by level: each floor's details, the floors, the sketch, then
+   * every building row of the order. An order without a building keeps everything, its sketch included.
+   * Stops at the first failing statement; what was deleted before stays deleted.
+   */
+  async deleteFloorData(orderId: string): Promise<boolean> {
+    debugPrint(`deleteFloorData => orderId: ${orderId}`);
+    const db = this.dataBase;
+    const buildings = await this.getWorkOrderBuildingDB(orderId);
+    if (buildings.length === 0) return true;
+    const buildingId = buildings[0].id;
+    if (buildingId !== undefined) {
+      for (const floor of await db.modelFloorDao.getFloorsByBuildingId(buildingId)) {
+        if (floor.id !== undefined) await db.modelFloorInfoDao.removeFloorInfoByFloorId(floor.id);
+      }
+      await db.modelFloorDao.deleteFLoors(buildingId);
+    }
+    await db.modelFloorImageDao.deleteModelFloorImage(orderId);
+    await db.modelBuildingDao.deleteModelBuilding(orderId);
+    return true;
+  }
+
+  // ---- send markers ---------------------------------------------------------------------------------
+
+  /** Queues the order for a later send (once). */
+  saveOrderIdToSendInSP(orderId: string): Promise<boolean> {
+    return this.dataCacheService.saveOrderIdToSend(orderId);
+  }
+
+  getOrdersToBeSent(): Promise<string[]> {
+    return this.dataCacheService.getOrdersToSend();
+  }
+
+  async isOrderToBeSent(orderId: string): Promise<boolean> {
+    return (await this.getOrdersToBeSent()).includes(orderId);
+  }
+
+  saveWorkOrderResultAlreadyIdSent(orderId: string): Promise<boolean> {
+    return this.dataCacheService.saveWorkOrderIdAlreadySent(orderId);
+  }
+
+  getIfOrderFloorIdAlreadySent(orderId: string): Promise<boolean> {
+    return this.dataCacheService.getIfOrderFloorIdAlreadySent(orderId);
+  }
+
+  saveOrderIdFloorAlreadySent(orderId: string): Promise<boolean> {
+    return this.dataCacheService.saveOrderIdFloorAlreadySent(orderId);
+  }
+
+  // ---- local status changes -------------------------------------------------------------------------
+
+  /**
+   * Makes the order the one in progress: the order in progress before (possibly this one) is cleared,
+   * then this one is set, each in ModelWorkOrder first and ModelWorkOrderWithPlace second. Fails before
+   * changing anything when two orders are marked.
+   */
+  async updateStatusOrder(orderId: string): Promise<void> {
+    const orderDao = this.dataBase.modelWorkOrderDao;
+    const withPlaceDao = this.dataBase.modelWorkOrderWithPlaceDao;
+    const previous = await this.getOrderStarted();
+    if (previous?.id !== undefined) {
+      await orderDao.updateStatus(0, previous.id);
+      await withPlaceDao.updateStatus(0, previous.id);
+    }
+    await orderDao.updateStatus(1, orderId);
+    await withPlaceDao.updateStatus(1, orderId);
+  }
+
+  /** Sets the order's status in both order tables, then whether the server already has it. */
+  async updateStatusIdOrder(statusId: string | undefined, orderId: string, updatedInWS: boolean): Promise<void> {
+    const orderDao = this.dataBase.modelWorkOrderDao;
+    await orderDao.updateStatusId(statusId, orderId);
+    await this.dataBase.modelWorkOrderWithPlaceDao.updateStatusId(statusId, orderId);
+    await orderDao.updatedInWS(updatedInWS, orderId);
+  }
+
+  /** Sets the status SENDING in both order tables and marks it as not yet on the server. */
+  async updateSending(orderId: string): Promise<void> {
+    debugPrint(`\n\n***  UPDATE SENDING   orderId => ${orderId}`);
+    const statuses = await this.dataBase.modelStatusDao.getStatusByGroup(WORKORDER_GROUP);
+    const sending = statuses.find((s) => s.aStatus === SENDING_STATUS);
+    if (sending?.id === undefined) {
+      throw new Error(`No status "${SENDING_STATUS}" of group "${WORKORDER_GROUP}" is stored`);
+    }
+    await this.updateStatusIdOrder(sending.id, orderId, false);
   }
 }
 

@@ -1,8 +1,44 @@
 import type { APIService } from '../../API/APIService.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
+import { JsonFields } from '../../Database/models/jsonFields.ts';
+import { ModelDescription } from '../../Database/models/ModelDescription.ts';
+import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
+import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
+import { debugPrint } from '../../utils/debugPrint.ts';
 import { applyMixins } from './applyMixins.ts';
+import { descriptionEntries } from './descriptionEntries.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
+
+/** The stored number of a module that has not been started. */
+const NOT_STARTED = 0;
+const FIRST_MODULE_ID = 'MODULE_01';
+const LAST_MODULE_ID = 'MODULE_FINAL';
+/** The server's questionnaires are modules 2 to 13; only they have downloaded questions. */
+const FIRST_SERVER_MODULE = 2;
+const LAST_SERVER_MODULE = 13;
+
+/** The access token for a server call ("" when none is stored, which the server refuses). */
+async function readToken(cache: DataCacheService): Promise<string> {
+  return (await cache.getUserToken()) ?? '';
+}
+
+/** Work that nobody awaits: its failure becomes a debug line, never an unhandled rejection. */
+function notAwaited(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`));
+}
+
+/** The list under `key` of a server question; it must be present (an empty list when there is nothing). */
+function requiredList(question: JsonFields, key: string, questionId: string | undefined): unknown[] {
+  const list = question.value(key);
+  if (!Array.isArray(list)) throw new TypeError(`The question ${questionId ?? '(no id)'} carries no "${key}" list`);
+  return list;
+}
+
+/** Each child question's id followed by one blank ("11 12 "). */
+function childIds(children: readonly unknown[]): string {
+  return children.map((child) => `${JsonFields.of(child, 'Child question').text('id') ?? ''} `).join('');
+}
 
 // The interface below merges the mixin's members into the class type; applyMixins copies them at run time.
 /** The questionnaire group: the modules, their questions, module states, answers and pictures. */
@@ -14,16 +50,204 @@ export class QuestionnaireRepositoryMethods {
     readonly dataBase: AppDataBase,
   ) {}
 
-  // Called by the synchronisation after sign-in; replace these stubs with the downloads. (A member
-  // defined here shadows one of the same name in a mixin: define each method in one place only.)
-  /** Replaces the questionnaire rows with the server's questionnaires and the two local modules. */
+  // ---- questionnaires -------------------------------------------------------------------------------
+
+  /**
+   * Replaces the questionnaire rows with the server's questionnaires (modules 2 upward, in the order of
+   * their `sort`) and the two local modules 1 and 14, and stores the questionnaires' texts. The table is
+   * emptied before the request is made, so a failed request leaves it empty until the next synchronisation.
+   */
   async syncQuestionnaireFromApi(): Promise<boolean> {
-    throw new Error('syncQuestionnaireFromApi is not implemented yet');
+    debugPrint('Repository: syncQuestionnaireFromApi called');
+    const token = await readToken(this.dataCacheService);
+    notAwaited(this.dataBase.modelQuestionnaireDao.clearAll(), 'Clearing the questionnaires');
+    const answer = await this.apiService.questionnaireEndpoints.getQuestionnaire(token);
+    const descriptionDao = this.dataBase.modelDescriptionDao;
+    const questionnaires: ModelQuestionnaire[] = [];
+    for (const entry of answer) {
+      const questionnaire = ModelQuestionnaire.fromJson(entry);
+      questionnaires.push(questionnaire);
+      for (const description of descriptionEntries(JsonFields.of(entry, 'Questionnaire'), questionnaire.id, 'Questionnaire')) {
+        await descriptionDao.insertDescription(description);
+      }
+    }
+    await this.sortListQuestionnaireAndInsert(questionnaires);
+    await this.insertFirstAndLastModule();
+    return true;
   }
 
-  /** Empties the question table and starts the question downloads of modules 2 to 13 without waiting. */
+  /**
+   * Sorts the server's questionnaires by `sort` (in place; equal or missing values keep the server's
+   * order, a missing one goes last), numbers them from module 2, keeps the state of a stored row of the
+   * same id (else not started) and inserts them in one batch.
+   */
+  async sortListQuestionnaireAndInsert(questionnaires: ModelQuestionnaire[]): Promise<void> {
+    const sortKey = (q: ModelQuestionnaire) => q.sort ?? Number.POSITIVE_INFINITY;
+    questionnaires.sort((a, b) => {
+      const ka = sortKey(a);
+      const kb = sortKey(b);
+      return ka === kb ? 0 : ka < kb ? -1 : 1;
+    });
+    const questionnaireDao = this.dataBase.modelQuestionnaireDao;
+    let moduleNumber = FIRST_SERVER_MODULE;
+    for (const questionnaire of questionnaires) {
+      const stored = questionnaire.id === undefined ? undefined : await questionnaireDao.getQuestionnaireById(questionnaire.id);
+      questionnaire.state = stored ? stored.state : NOT_STARTED;
+      questionnaire.moduleNumber = moduleNumber++;
+    }
+    await questionnaireDao.insertList(questionnaires);
+  }
+
+  /** Inserts the local modules 1 ("MODULE_01") and 14 ("MODULE_FINAL") in one list insert. */
+  async insertFirstAndLastModule(): Promise<void> {
+    await this.dataBase.modelQuestionnaireDao.insertList([
+      new ModelQuestionnaire({
+        id: FIRST_MODULE_ID,
+        required: true,
+        multiple: false,
+        name: FIRST_MODULE_ID,
+        sort: 1,
+        state: NOT_STARTED,
+        moduleNumber: 1,
+      }),
+      new ModelQuestionnaire({
+        id: LAST_MODULE_ID,
+        required: false,
+        multiple: false,
+        name: LAST_MODULE_ID,
+        sort: 14,
+        state: NOT_STARTED,
+        moduleNumber: 14,
+      }),
+    ]);
+  }
+
+  // ---- questions ------------------------------------------------------------------------------------
+
+  /**
+   * Empties the question table and starts the question downloads of modules 2 to 13, waiting for none of
+   * them: true at once. A download that fails writes a debug line and leaves its module without
+   * questions until the next synchronisation.
+   */
   async synctAllquestionsForAllModules(): Promise<boolean> {
-    throw new Error('synctAllquestionsForAllModules is not implemented yet');
+    notAwaited(this.dataBase.modelQuestionDao.clearAll(), 'Clearing the questions');
+    for (let moduleNumber = FIRST_SERVER_MODULE; moduleNumber <= LAST_SERVER_MODULE; moduleNumber++) {
+      notAwaited(this.syncQuestionsForQuestionnaire(moduleNumber), `The question download of module ${moduleNumber}`);
+    }
+    return true;
+  }
+
+  /**
+   * Downloads the questions of the module's questionnaire and starts storing them (without waiting);
+   * fails when no questionnaire has the module number.
+   */
+  async syncQuestionsForQuestionnaire(moduleNumber: number): Promise<boolean> {
+    debugPrint('Repository: getQuestionsForQuestionnaire called');
+    const token = await readToken(this.dataCacheService);
+    const questionnaire = await this.dataBase.modelQuestionnaireDao.getQuestionnaireByModuleNumber(moduleNumber);
+    if (questionnaire?.id === undefined) throw new Error(`No questionnaire has the module number ${moduleNumber}`);
+    const questionnaireId = questionnaire.id;
+    const questions = await this.apiService.questionnaireEndpoints.getQuestions(token, questionnaireId);
+    if (questions === null) throw new TypeError(`The questionnaire ${questionnaireId} carries no "questions" list`);
+    notAwaited(this.storeQuestions(questions, questionnaireId), `Storing the questions of ${questionnaireId}`);
+    return true;
+  }
+
+  /**
+   * Stores one list of server questions, each under the module's questionnaire id and the given parent
+   * id. A question's child lists are stored the same way and its children's ids go into its own columns
+   * ("id id "); its option ids go into `options` ("a b c") and their texts under the option ids. Subtrees
+   * and texts are started without waiting; this completes when the last question of its own list is
+   * inserted. A question without one of its three lists fails here, with the rest of the list unstored.
+   */
+  async storeQuestions(questions: readonly unknown[], questionnaireId: string, parentId?: string): Promise<void> {
+    const questionDao = this.dataBase.modelQuestionDao;
+    for (const entry of questions) {
+      const fields = JsonFields.of(entry, 'Question');
+      const question = new ModelQuestion({
+        id: fields.text('id'),
+        required: fields.bool('required'),
+        modified: fields.bool('modified'),
+        multiple: fields.bool('multiple'),
+        typeId: fields.text('typeId'),
+        trueNextId: fields.text('trueNextId'),
+        falseNextId: fields.text('falseNextId'),
+        questionnaireID: questionnaireId,
+        parentId,
+      });
+      const id = question.id;
+
+      const trueChildren = requiredList(fields, 'trueChildrenQuestions', id);
+      if (trueChildren.length > 0) {
+        question.trueChildrenQuestions = childIds(trueChildren);
+        notAwaited(this.storeQuestions(trueChildren, questionnaireId, id), `Storing the yes branch of ${id}`);
+      }
+      const falseChildren = requiredList(fields, 'falseChildrenQuestions', id);
+      if (falseChildren.length > 0) {
+        question.falseChildrenQuestions = childIds(falseChildren);
+        notAwaited(this.storeQuestions(falseChildren, questionnaireId, id), `Storing the no branch of ${id}`);
+      }
+      const options = requiredList(fields, 'options', id);
+      if (options.length > 0) {
+        const optionIds: string[] = [];
+        for (const option of options) {
+          const optionFields = JsonFields.of(option, 'Question option');
+          const optionId = optionFields.text('id');
+          optionIds.push(optionId ?? '');
+          notAwaited(
+            this.storeDescriptions(optionFields.value('descriptions'), optionId),
+            `Storing the texts of option ${optionId}`,
+          );
+        }
+        question.options = optionIds.join(' ');
+      }
+
+      await questionDao.insert(question);
+      notAwaited(this.storeDescriptions(fields.value('descriptions'), id), `Storing the texts of question ${id}`);
+    }
+  }
+
+  /**
+   * Inserts each description of the list with `objectId` set to the object's id, one after the other;
+   * fails when `descriptions` is not a list.
+   */
+  async storeDescriptions(descriptions: unknown, objectId: string | undefined): Promise<void> {
+    if (!Array.isArray(descriptions)) {
+      throw new TypeError(`The object ${objectId ?? '(no id)'} carries no "descriptions" list`);
+    }
+    const descriptionDao = this.dataBase.modelDescriptionDao;
+    for (const entry of descriptions) {
+      const description = ModelDescription.fromJson(entry);
+      description.objectId = objectId;
+      await descriptionDao.insertDescription(description);
+    }
+  }
+
+  // ---- reads ----------------------------------------------------------------------------------------
+
+  /** Every module row, in no fixed order. */
+  getModules(): Promise<ModelQuestionnaire[]> {
+    return this.dataBase.modelQuestionnaireDao.getAll();
+  }
+
+  getQuestionnaireByModuleNr(moduleNumber: number): Promise<ModelQuestionnaire | undefined> {
+    return this.dataBase.modelQuestionnaireDao.getQuestionnaireByModuleNumber(moduleNumber);
+  }
+
+  getQuestionDB(questionId: string): Promise<ModelQuestion | undefined> {
+    return this.dataBase.modelQuestionDao.getQuestionById(questionId);
+  }
+
+  /** The questions of every depth of the module, in no fixed order; fails when no questionnaire has the number. */
+  async getQuestionsForModuleFromDB(moduleNumber: number): Promise<ModelQuestion[]> {
+    const questionnaire = await this.getQuestionnaireByModuleNr(moduleNumber);
+    if (questionnaire === undefined) throw new Error(`No questionnaire has the module number ${moduleNumber}`);
+    return this.dataBase.modelQuestionDao.getQuestionsByQuestionnaireId(questionnaire.id);
+  }
+
+  /** Marks the question as passed with its next arrow. */
+  setNextQuestionLoadedDB(questionId: string): Promise<void> {
+    return this.dataBase.modelQuestionDao.setNextQuestionLoaded(true, questionId);
   }
 }
 
