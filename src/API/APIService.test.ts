@@ -743,15 +743,18 @@ describe('query values', () => {
   });
 
   it('builds the paging queries of the two paged downloads', async () => {
-    const { api, fake } = setup([jsonAnswer({}), jsonAnswer({}), jsonAnswer({})]);
+    const { api, fake } = setup([jsonAnswer({}), jsonAnswer({}), jsonAnswer({}), jsonAnswer({})]);
     await api.ordersEndpoints.getWorksOrder([], TOKEN, 3);
     await api.placesEndpoints.getAllPlaces(TOKEN, 1, null);
     await api.placesEndpoints.getAllPlaces(TOKEN, 4, '2024-05-02T10:00:00Z');
+    await api.placesEndpoints.getAllPlaces(TOKEN, 1, '2024-05-02T10:00:00+01:00');
     expect(fake.requests.map((r) => r.url)).toEqual([
       `${BASE}/WorkOrder?los=&street=&pageNumber=3&objectsPerPage=500`,
       `${BASE}/Place?from=&pageNumber=1&objectsPerPage=500`,
-      `${BASE}/Place?from=2024-05-02T10:00:00Z&pageNumber=4&objectsPerPage=500`,
+      `${BASE}/Place?from=2024-05-02T10%3A00%3A00Z&pageNumber=4&objectsPerPage=500`,
+      `${BASE}/Place?from=2024-05-02T10%3A00%3A00%2B01%3A00&pageNumber=1&objectsPerPage=500`,
     ]);
+    expect(new URL(fake.requests[3].url).searchParams.get('from')).toBe('2024-05-02T10:00:00+01:00');
     expect(debug.lines).toContain('Endpoints: getPlaces called with pageIndex4');
     expect(debug.lines).toContain('Endpoints: getPlaces called with lastSync = 2024-05-02T10:00:00Z');
   });

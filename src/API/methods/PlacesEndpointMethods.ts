@@ -1,4 +1,5 @@
 import { debugPrint } from '../../utils/debugPrint.ts';
+import { encodeQueryValue } from '../../platform/http/HttpTransport.ts';
 import { asObject, decodeJson, failureLine, HeaderSets, send, type JsonObject } from '../ApiCall.ts';
 import { Endpoint, type ApiFendro } from '../ApiFendro.ts';
 
@@ -10,7 +11,8 @@ export class PlacesEndpointMethods {
 
   /**
    * One page ("pagination", "places", "syncTime"); null when the server refuses (the failure line is
-   * written). `lastSync` is the server's own "syncTime" of an earlier answer, appended as it stands.
+   * written). `lastSync` is the server's own "syncTime" of an earlier answer, percent-encoded so that a
+   * time with an offset ("+01:00") or any other character reaches the server as the one value it sent.
    */
   async getAllPlaces(token: string, pageNumber: number, lastSync: string | null): Promise<JsonObject | null> {
     debugPrint(`Endpoints: getPlaces called with pageIndex${pageNumber}`);
@@ -20,7 +22,7 @@ export class PlacesEndpointMethods {
       query = `?from=&pageNumber=${pageNumber}&objectsPerPage=${PAGE_SIZE}`;
     } else {
       debugPrint(`Endpoints: getPlaces called with lastSync = ${lastSync}`);
-      query = `?from=${lastSync}&pageNumber=${pageNumber}&objectsPerPage=${PAGE_SIZE}`;
+      query = `?from=${encodeQueryValue(lastSync)}&pageNumber=${pageNumber}&objectsPerPage=${PAGE_SIZE}`;
     }
     const url = this.apiClient.callUrl(Endpoint.place, query);
     debugPrint(`URI PLACES ==> ${url}`);
