@@ -196,3 +196,72 @@ test.describe('tablet app bar menu', () => {
     await expect(bar).toHaveCSS('width', `${1280 - 87}px`);
   });
 });
+
+test.describe('input controls', () => {
+  test('a form drop-down fails validation without a choice, reports a choice, and stays shut when read-only', async ({ page }) => {
+    for (const value of ['', null]) {
+      await open(page, value === null ? 'part=controls' : 'part=controls&value=');
+      await page.getByRole('button', { name: 'validate' }).click();
+      await expect(page.locator('[data-field="salutation"]')).toContainText('Bitte Anrede wählen');
+      await expect(page.locator('[data-field="salutation"]')).toContainText('Bitte wählen');
+      expect(await log(page)).toEqual([{ valid: false }]);
+    }
+    await page.locator('[data-field="salutation"] [role="combobox"]').click();
+    await page.getByRole('option', { name: 'Frau' }).click();
+    await expect(page.locator('[data-field="salutation"]')).toContainText('Frau');
+    await page.getByRole('button', { name: 'validate' }).click();
+    await expect(page.locator('[data-field="salutation"]')).not.toContainText('Bitte Anrede wählen');
+
+    const locked = page.locator('[data-field="locked"]');
+    await expect(locked).toContainText('Bitte wählen');
+    await locked.locator('[role="combobox"]').click({ force: true });
+    await expect(page.getByRole('option')).toHaveCount(0);
+    expect(await log(page)).toEqual([{ valid: false }, { salutation: 'ms' }, { valid: true }]);
+    await expect(locked.locator('[role="combobox"]')).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('selector, no-input switch, next arrow, picture slots and label', async ({ page }) => {
+    await open(page, 'part=controls');
+    await page.locator('[data-field="selector"] [role="combobox"]').click();
+    await expect(page.getByRole('option')).toHaveText(['Kamera', 'Galerie']);
+    await page.getByRole('option', { name: 'Galerie' }).click();
+
+    await page.locator('[data-field="arrows"] button').click();
+    await expect(page.locator('[data-next-arrow="hidden"]')).toHaveCSS('width', '30px');
+
+    const noInput = page.locator('[data-field="no-input"] button');
+    await noInput.click();
+    await noInput.click();
+    await page.mouse.move(300, 700);
+
+    const slots = page.locator('[data-picture-slot]');
+    await expect(slots.nth(0).locator('[data-picture="stored"]')).toBeVisible();
+    await expect(slots.nth(1).locator('[data-picture="undecodable"]')).toBeVisible();
+    await expect(slots.nth(2).locator('[data-picture="camera"]')).toBeVisible();
+    await slots.nth(0).click();
+    await slots.nth(2).click();
+
+    const label = page.locator('[data-field="label"] span');
+    await expect(label).toHaveCSS('font-size', '12px');
+    await expect(label).toHaveCSS('font-weight', '700');
+    await expect(label).toHaveCSS('color', 'rgb(36, 56, 66)');
+    await expect(label).toHaveCSS('text-overflow', 'ellipsis');
+
+    expect(await log(page)).toEqual([
+      { selector: 's2' },
+      'next',
+      { noInput: true },
+      { noInput: false },
+      { tapped: 0, id: 'p1', questionId: null },
+      { tapped: 2, id: null, questionId: 'q-1', sarRelevant: true },
+    ]);
+  });
+
+  test('a locked no-input switch reports its value unchanged', async ({ page }) => {
+    await open(page, 'part=controls&locked=1');
+    const noInput = page.locator('[data-field="no-input"] button');
+    await noInput.click();
+    await noInput.click();
+    expect(await log(page)).toEqual([{ noInput: false }, { noInput: false }]);
+  });
+});

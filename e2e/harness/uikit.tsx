@@ -9,6 +9,13 @@ import { Scaffold } from '../../src/UI/Navigation/Scaffold';
 import { CardStackWidget } from '../../src/UI/Utils/CardStackWidget';
 import { CustomAppBar } from '../../src/UI/Utils/CustomAppBar';
 import { DatePickerWidget } from '../../src/UI/Utils/Inputs/DatePickerWidget';
+import { DropDownFormFieldWidget } from '../../src/UI/Utils/Inputs/DropDownFormFieldWidget';
+import { DropDownSelectorWidget } from '../../src/UI/Utils/Inputs/DropDownSelectorWidget';
+import { Form, FormController } from '../../src/UI/Utils/Inputs/Form';
+import { NextQuestionArrowWidget } from '../../src/UI/Utils/Inputs/NextQuestionArrowWidget';
+import { NoInputPossibleIconWidget } from '../../src/UI/Utils/Inputs/NoInputPossibleIconWidget';
+import { PictureWidget } from '../../src/UI/Utils/Inputs/PictureWidget';
+import { TextWidget } from '../../src/UI/Utils/Inputs/TextWidget';
 import { DropTarget } from '../../src/UI/Utils/Inputs/PointerDrag';
 import { showAlertDialog } from '../../src/UI/Utils/showAlertDialog';
 import { GlobalMethods } from '../../src/UI/Utils/GlobalMethods';
@@ -134,7 +141,59 @@ function Kit() {
   );
 }
 
-const pages: Record<string, () => ReactNode> = { alerts: Alerts, date: DateField, cards: Cards, appbar: AppBar, widgets: Kit };
+const salutations = [
+  { id: 'mr', description: 'Herr' },
+  { id: 'ms', description: 'Frau' },
+];
+const form = new FormController();
+// A 1×1 PNG.
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function Controls() {
+  const [noInput, setNoInput] = useState(false);
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, width: 320 }}>
+      <Form controller={form}>
+        <div data-field="salutation">
+          <DropDownFormFieldWidget items={salutations} value={params.get('value')} onChanged={(id) => log({ salutation: id })} message="Bitte Anrede wählen" />
+        </div>
+      </Form>
+      <div data-field="locked">
+        <DropDownFormFieldWidget items={salutations} onChanged={(id) => log({ locked: id })} message="-" readOnly />
+      </div>
+      <button type="button" onClick={() => log({ valid: form.validate() })}>
+        validate
+      </button>
+      <div data-field="selector">
+        <DropDownSelectorWidget items={[{ id: 's1', description: 'common.camera' }, { id: 's2', description: 'customAppBar.gallery' }]} value={null} onChanged={(id) => log({ selector: id })} />
+      </div>
+      <div data-field="no-input">
+        <NoInputPossibleIconWidget value={noInput} color={noInput ? 'red' : 'black'} locked={params.get('locked') === '1'} onChanged={(v) => (log({ noInput: v }), setNoInput(v))} />
+      </div>
+      <div data-field="arrows" style={{ display: 'flex' }}>
+        <NextQuestionArrowWidget shown onPressed={() => log('next')} />
+        <NextQuestionArrowWidget shown={false} onPressed={() => log('hidden next')} />
+      </div>
+      <div data-field="pictures" style={{ display: 'flex' }}>
+        {[0, 1, 2].map((i) => (
+          <PictureWidget
+            key={i}
+            index={i}
+            questionId="q-1"
+            width={50}
+            pictures={[new ModelPicture({ id: 'p1', base64Image: PNG }), new ModelPicture({ id: 'p2', base64Image: 'data:image/png;base64,not-an-image' })]}
+            onTap={(picture, index) => log({ tapped: index, id: picture.id ?? null, questionId: picture.questionId ?? null, sarRelevant: picture.sarRelevant })}
+          />
+        ))}
+      </div>
+      <div data-field="label" style={{ width: 80 }}>
+        <TextWidget text="Ein sehr langer Text, der abgeschnitten wird" />
+      </div>
+    </div>
+  );
+}
+
+const pages: Record<string, () => ReactNode> = { alerts: Alerts, date: DateField, cards: Cards, appbar: AppBar, controls: Controls, widgets: Kit };
 const Page = pages[part] ?? Kit;
 
 const repository = {

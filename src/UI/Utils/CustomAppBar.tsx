@@ -11,7 +11,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ModelPicture } from '../../Database/models/ModelPicture.ts';
-import type { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { assetUrl, colors, NAVIGATION_RAIL_WIDTH, raleway, weights } from './theme.ts';
@@ -48,14 +47,14 @@ export interface CustomAppBarProps {
   /** When given, the module number and the picture menu are shown. */
   readonly module_nr?: number;
   readonly openEditPictureWidget?: OpenEditPicture;
-  /** The work order being surveyed; its pictures decide the gallery entry. */
-  readonly order?: ModelWorkOrder;
+  /** The work order being surveyed (its row); its pictures decide the gallery entry. */
+  readonly order?: { readonly id?: string };
 }
 
 export const CUSTOM_APP_BAR_HEIGHT = 50;
 
 /** True when the order has at least one picture outside the questions; false when the query fails. */
-function useHasGeneralPictures(order: ModelWorkOrder | undefined): boolean {
+function useHasGeneralPictures(order: { readonly id?: string } | undefined): boolean {
   const scope = useProviderScope();
   const [has, setHas] = useState(false);
   const [orderId] = useState(order?.id);

@@ -1,6 +1,6 @@
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ModelPicture } from '../../../Database/models/ModelPicture.ts';
 import { GlobalMethods } from '../GlobalMethods.ts';
 import { colors } from '../theme.ts';
@@ -44,9 +44,10 @@ function decodePicture(base64Image: string | undefined): string | undefined {
 
 function StoredPicture({ picture, width }: { picture: ModelPicture; width: number }) {
   const url = useMemo(() => decodePicture(picture.base64Image), [picture.base64Image]);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  if (!url) return <BrokenImageOutlinedIcon data-picture="undecodable" sx={{ fontSize: 30, color: colors.cameraGrey }} />;
-  return <img data-picture="stored" src={url} alt="" style={{ width, display: 'block', objectFit: 'contain' }} />;
+  if (!url || failed === url) return <BrokenImageOutlinedIcon data-picture="undecodable" sx={{ fontSize: 30, color: colors.cameraGrey }} />;
+  return <img data-picture="stored" src={url} alt="" onError={() => setFailed(url)} style={{ width, display: 'block', objectFit: 'contain' }} />;
 }
 
 /** One slot of a picture row or gallery: the picture at `index`, or a camera icon for a new one. */
