@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const HARNESS = '/e2e/harness/dashboard.html';
+const HARNESS = '/e2e/harness/uikitDashboard.html';
 const BRAND_RED = 'rgb(216, 0, 45)';
 
 async function open(page: Page, query: string): Promise<void> {

@@ -20,7 +20,7 @@ import { DropTarget } from '../../src/UI/Utils/Inputs/PointerDrag';
 import { showAlertDialog } from '../../src/UI/Utils/showAlertDialog';
 import { GlobalMethods } from '../../src/UI/Utils/GlobalMethods';
 import { Widgets } from '../../src/UI/Utils/Widgets';
-import { startHarness } from './harnessShell';
+import { startHarness } from './uikitShell';
 
 declare global {
   interface Window {

@@ -6,7 +6,7 @@ import { DashboardTablet } from '../../src/UI/DashBoard/DashboardTablet';
 import { DashboardViewModel, type DashboardRepository } from '../../src/UI/DashBoard/DashboardViewModel';
 import { DASHBOARD_ROUTE, pageRoute } from '../../src/UI/Navigation/NavigatorHost';
 import { ViewModelProvider } from '../../src/UI/Utils/ViewModelProvider';
-import { startHarness } from './harnessShell';
+import { startHarness } from './uikitShell';
 
 declare global {
   interface Window {
