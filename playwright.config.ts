@@ -18,10 +18,14 @@ const launchOptions = {
     '--disable-sync',
     '--disable-quic',
     '--no-first-run',
+    // The browser reaches loopback only, so ignoring certificate errors (the stand-in server's
+    // certificate is self-signed) never applies to any other host.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   ],
 };
 
 const PORT = 4173;
+const ORIGIN = `https://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,16 +34,20 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['./tools/reporters/playwright-summary.ts']],
   use: {
-    baseURL: `http://localhost:${PORT}`,
+    // Tests that import devserver/e2eFixture.ts get their worker's own server as baseURL instead.
+    baseURL: ORIGIN,
+    ignoreHTTPSErrors: true,
     launchOptions,
   },
   projects: [
     { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } },
     { name: 'tablet', use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 }, hasTouch: true } },
   ],
+  // The built app (with the harness pages) and the stand-in server's interface on one HTTPS origin.
   webServer: {
-    command: `FENDRO_E2E=1 npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
-    url: `http://localhost:${PORT}`,
+    command: `FENDRO_E2E=1 npx vite build --logLevel warn && npx tsx devserver/main.ts --dist dist --port ${PORT} --quiet`,
+    url: `${ORIGIN}/`,
+    ignoreHTTPSErrors: true,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
   },

@@ -1,0 +1,30 @@
+// Playwright fixtures: every worker runs its own stand-in server, serving the built app (dist/) and the
+// interface on one origin, and every test starts from fresh sample state without faults. Import
+// `test` and `expect` from here instead of '@playwright/test' to use `devServer`.
+import { test as base, expect } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { DevServer } from './server.ts';
+import { startDevServer } from './server.ts';
+
+export const test = base.extend<{ devServer: DevServer }, { workerDevServer: DevServer }>({
+  workerDevServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startDevServer({ staticDir: resolve(import.meta.dirname, '..', 'dist'), localConfig: true });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  // The page's origin is this worker's server; making the page resets it, so no test sees another's state.
+  baseURL: async ({ workerDevServer }, provide) => {
+    workerDevServer.reset();
+    await provide(workerDevServer.origin);
+  },
+  devServer: async ({ workerDevServer, baseURL }, provide) => {
+    if (baseURL !== workerDevServer.origin) throw new Error('The devServer fixture needs the fixture\'s baseURL');
+    await provide(workerDevServer);
+  },
+});
+
+export { expect };
