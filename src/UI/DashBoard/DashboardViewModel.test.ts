@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
+import type { AppBarPicturesRepository } from '../Utils/CustomAppBar.tsx';
 import { captureDebugLines } from '../../utils/debugPrint.ts';
 import { Navigator } from '../Navigation/Navigator.ts';
 import { pageRoute, type AppNavigator, type BuildContext } from '../Navigation/NavigatorHost.tsx';
@@ -33,6 +35,10 @@ describe('DashboardViewModel', () => {
   afterEach(() => {
     debug.stop();
     vi.useRealTimers();
+  });
+
+  it('is served by the app repository as it is (checked by the type check)', () => {
+    expectTypeOf<FendroRepository>().toExtend<DashboardRepository & AppBarPicturesRepository>();
   });
 
   it('raises and clears its loading flag twice, with the user loaded at once', async () => {
