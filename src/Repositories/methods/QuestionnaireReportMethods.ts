@@ -1,14 +1,478 @@
 import type { APIService } from '../../API/APIService.ts';
+import type { JsonValue } from '../../API/ApiCall.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
+import { isJsonObject, jsonTextForm } from '../../Database/models/jsonFields.ts';
+import { ModelBuilding } from '../../Database/models/ModelBuilding.ts';
+import { ModelFloor } from '../../Database/models/ModelFloor.ts';
+import { ModelFloorImage } from '../../Database/models/ModelFloorImage.ts';
+import { ModelFloorInfo } from '../../Database/models/ModelFloorInfo.ts';
+import { ModelPicture } from '../../Database/models/ModelPicture.ts';
+import type { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
+import { ModelQuestionnaireStatus } from '../../Database/models/ModelQuestionnaireStatus.ts';
+import { ModelQuestionResponse, type QuestionResponseMap } from '../../Database/models/ModelQuestionResponse.ts';
+import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
+import { GlobalMethods } from '../../UI/Utils/GlobalMethods.ts';
+import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
+import { debugPrint } from '../../utils/debugPrint.ts';
+
+/** The status group whose rows carry the server's words for module states. */
+const MODULE_STATUS_GROUP = 'QUESTIONNAIRE_MODULE';
+/** Modules 2 to 13 are the server's questionnaires; only their states travel. */
+const FIRST_SERVER_MODULE = 2;
+const LAST_SERVER_MODULE = 13;
+/** Module 14, the building. */
+const BUILDING_MODULE = 14;
+
+/** Stored module-state numbers and the server words that stand for them; 2 and 4 have none. */
+const WORD_BY_STATE: ReadonlyMap<number, string> = new Map([
+  [0, 'NEW'],
+  [1, 'COMPLETE'],
+  [3, 'INPROCESS'],
+]);
+const STATE_BY_WORD: ReadonlyMap<string, number> = new Map([...WORD_BY_STATE].map(([state, word]) => [word, state]));
+
+/** The body of the module-state upload. */
+export type ModulesStatusBody = {
+  workorderResultId: string;
+  questionnaireStatusList: { questionnaireId: string | null; statusId: string | null }[];
+};
+
+/** One entry of the answers upload: the answer's own map and the two picture lists. */
+export type AnswerEntry = QuestionResponseMap & { pictures: never[]; pictureIdsRemoved: string[] };
 
 /**
- * The report half of the questionnaire group: module states, answers, pictures, their uploads and the
- * restore for rework. Mixed into `QuestionnaireRepositoryMethods`, whose three shared references these
- * methods use.
+ * The report half of the questionnaire group: module states, answers, pictures and the building sketch
+ * of an order, their upload when the report is sent, and the restore of a finished report for rework.
+ * Mixed into `QuestionnaireRepositoryMethods`, whose three shared references these methods use.
+ *
+ * An order's module states, answers and pictures are stored under the work order's id
+ * (`workOrderResultId` of states and answers, `orderId` of pictures).
  */
 export abstract class QuestionnaireReportMethods {
   abstract readonly dataCacheService: DataCacheService;
   abstract readonly apiService: APIService;
   abstract readonly dataBase: AppDataBase;
+
+  /** The number stored for each module state. */
+  static readonly statesMap: ReadonlyMap<StatesQuestionnaire, number> = new Map([
+    [StatesQuestionnaire.NOT_STARTED, 0],
+    [StatesQuestionnaire.CORRECT, 1],
+    [StatesQuestionnaire.IN_PROGRESS, 2],
+    [StatesQuestionnaire.NOT_COMPLETED, 3],
+    [StatesQuestionnaire.SKIPPED, 4],
+  ]);
+
+  // ---- module states ---------------------------------------------------------------------------------
+
+  /** Creates the order's 14 module-state rows at NOT_STARTED, unless the order has its module-1 row. */
+  async insertQuestionnaireStatus(workOrderResultId: string): Promise<void> {
+    const statusDao = this.dataBase.modelQuestionnaireStatusDao;
+    if ((await statusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(workOrderResultId, 1)) !== undefined) {
+      debugPrint('there is already some answers for this one');
+      return;
+    }
+    const questionnaires = await this.dataBase.modelQuestionnaireDao.getAll();
+    const notStarted = stateNumber(StatesQuestionnaire.NOT_STARTED);
+    await statusDao.insertList(
+      questionnaires.map(
+        (questionnaire) =>
+          new ModelQuestionnaireStatus({
+            workOrderResultId,
+            required: questionnaire.required,
+            state: notStarted,
+            moduleNumber: questionnaire.moduleNumber,
+          }),
+      ),
+    );
+  }
+
+  /** Sets the stored state of one module of the order; fails when the order has no row for it. */
+  async updateQuestionnaireState(
+    state: StatesQuestionnaire,
+    moduleNumber: number,
+    workOrderResultId: string,
+  ): Promise<void> {
+    const statusDao = this.dataBase.modelQuestionnaireStatusDao;
+    const row = await statusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(workOrderResultId, moduleNumber);
+    if (row === undefined) {
+      throw new Error(`Work order ${workOrderResultId} has no state stored for module ${moduleNumber}`);
+    }
+    row.state = stateNumber(state);
+    await statusDao.updateQuestionnaire(row);
+  }
+
+  /** The order's state row of module 14 (the building), or none. */
+  getQuestionnaireStatusByWorkIdAndModuleNumber(workOrderResultId: string): Promise<ModelQuestionnaireStatus | undefined> {
+    return this.dataBase.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(
+      workOrderResultId,
+      BUILDING_MODULE,
+    );
+  }
+
+  async removeQuestionnaireStateByWorkOrderResultId(workOrderResultId: string): Promise<void> {
+    debugPrint(`**** DELETE QUESTIONNAIRE STATE IN LOCAL DB  ==> ${workOrderResultId}`);
+    await this.dataBase.modelQuestionnaireStatusDao.removeStatusFromQuestionsByWorkOrderResultId(workOrderResultId);
+  }
+
+  /**
+   * The stored state number of a server module-status id: 0 for "NEW", 1 for "COMPLETE", 3 for
+   * "INPROCESS", none for any other word. Fails when no status of the list has the id.
+   */
+  getStatusIntById(statuses: readonly ModelStatus[], statusId: string): number | undefined {
+    const status = statuses.find((candidate) => candidate.id === statusId);
+    if (status === undefined) throw new Error(`No module status has the id ${statusId}`);
+    return status.aStatus === undefined ? undefined : STATE_BY_WORD.get(status.aStatus);
+  }
+
+  /**
+   * The server module-status id of a stored state number; none for the states without a server word
+   * (2 in progress, 4 skipped, or no state). Fails when no status of the list carries the word.
+   */
+  getStatusIdByStatus(statuses: readonly ModelStatus[], state: number | undefined): string | undefined {
+    const word = state === undefined ? undefined : WORD_BY_STATE.get(state);
+    if (word === undefined) return undefined;
+    const status = statuses.find((candidate) => candidate.aStatus === word);
+    if (status === undefined) throw new Error(`No module status "${word}" is stored`);
+    return status.id;
+  }
+
+  // ---- answers and pictures --------------------------------------------------------------------------
+
+  /** Stores one answer, replacing the one of the same id. */
+  postAnswerDB(response: ModelQuestionResponse): Promise<void> {
+    return this.dataBase.modelQuestionResponseDao.insert(response);
+  }
+
+  /** The answers of one question in one order. */
+  getQuestionResponse(questionId: string, workOrderResultId: string): Promise<ModelQuestionResponse[]> {
+    return this.dataBase.modelQuestionResponseDao.getQuestionsResponseByQuestionId(questionId, workOrderResultId);
+  }
+
+  /** Removes the answers of one question in one order; the same question's answers in other orders stay. */
+  deleteAnswer(questionId: string, workOrderResultId: string): Promise<void> {
+    return this.dataBase.modelQuestionResponseDao.deleteAnswer(questionId, workOrderResultId);
+  }
+
+  async deleteAnswersForOrderId(workOrderResultId: string): Promise<void> {
+    debugPrint(`**** DELETE ANSWERS IN LOCAL DB  ==> ${workOrderResultId}`);
+    await this.dataBase.modelQuestionResponseDao.deleteAnswerForOrderId(workOrderResultId);
+  }
+
+  /** The pictures of one question in one order, those marked deleted included. */
+  getPicturesByQuestionAndOrderId(orderId: string, questionId: string): Promise<ModelPicture[]> {
+    return this.dataBase.modelPictureDao.getPicturesByQuestionAndOrderId(orderId, questionId);
+  }
+
+  getPicture(id: string): Promise<ModelPicture | undefined> {
+    return this.dataBase.modelPictureDao.getPicture(id);
+  }
+
+  /** Stores a picture taken or changed on this device: it is marked `edited`, so the send uploads it. */
+  async insertPicture(picture: ModelPicture): Promise<void> {
+    picture.edited = true;
+    await this.dataBase.modelPictureDao.insert(picture);
+  }
+
+  /**
+   * Removes a picture. In a new report its row goes; in a report reopened for rework the row stays,
+   * marked `deleted`, so the next send tells the server to drop it.
+   */
+  async deletePicture(id: string): Promise<void> {
+    const isNewSar = await readIsNewSar(this.dataCacheService);
+    const pictureDao = this.dataBase.modelPictureDao;
+    if (isNewSar) {
+      await pictureDao.deletePicture(id);
+      return;
+    }
+    const picture = await pictureDao.getPicture(id);
+    if (picture === undefined) throw new Error(`No picture with the id ${id} is stored`);
+    picture.deleted = true;
+    await pictureDao.insert(picture);
+  }
+
+  /** Removes every picture of the order, with and without question. */
+  async deletePictureFromOrder(orderId: string): Promise<void> {
+    debugPrint(`**** DELETE PICTURES IN LOCAL DB  ==> ${orderId}`);
+    await this.dataBase.modelPictureDao.deleteByOrderId(orderId);
+  }
+
+  /** The order's pictures that belong to no question (the gallery). */
+  getPicturesByOrderIdNoSAR(orderId: string): Promise<ModelPicture[]> {
+    return this.dataBase.modelPictureDao.getPicturesByOrderIdNoSAR(orderId);
+  }
+
+  /** Stores the order's building sketch, replacing the one before. */
+  insertFloorImage(workOrderId: string, base64Image: string): Promise<void> {
+    return this.dataBase.modelFloorImageDao.insert(new ModelFloorImage({ workOrderId, base64Image }));
+  }
+
+  /**
+   * Removes the order's building data: its buildings, the floors and floor items of the first one, and
+   * the sketch. An order without a building keeps its sketch.
+   */
+  async deleteFloorData(id: string): Promise<boolean> {
+    const db = this.dataBase;
+    const [building] = await db.modelBuildingDao.getBuildingByOrderId(id);
+    if (building === undefined) return true;
+    await db.modelBuildingDao.deleteModelBuilding(id);
+    if (building.id !== undefined) {
+      for (const floor of await db.modelFloorDao.getFloorsByBuildingId(building.id)) {
+        if (floor.id !== undefined) await db.modelFloorInfoDao.removeFloorInfoByFloorId(floor.id);
+      }
+      await db.modelFloorDao.deleteFLoors(building.id);
+    }
+    await db.modelFloorImageDao.deleteModelFloorImage(id);
+    return true;
+  }
+
+  // ---- uploads of a finished report ------------------------------------------------------------------
+
+  /** Uploads the states of modules 2 to 13 as the server's module-status ids (none for 2 and 4). */
+  async sendModulesStatus(id: string): Promise<true> {
+    const token = await readToken(this.dataCacheService);
+    const db = this.dataBase;
+    const modules = serverModuleNumbers();
+    const questionnaires: ModelQuestionnaire[] = [];
+    for (const moduleNumber of modules) {
+      const questionnaire = await db.modelQuestionnaireDao.getQuestionnaireByModuleNumber(moduleNumber);
+      if (questionnaire === undefined) throw new Error(`No questionnaire is stored for module ${moduleNumber}`);
+      questionnaires.push(questionnaire);
+    }
+    const states: ModelQuestionnaireStatus[] = [];
+    for (const moduleNumber of modules) {
+      const state = await db.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(id, moduleNumber);
+      if (state === undefined) throw new Error(`Work order ${id} has no state stored for module ${moduleNumber}`);
+      states.push(state);
+    }
+    const statuses = await db.modelStatusDao.getStatusByGroup(MODULE_STATUS_GROUP);
+    const body: ModulesStatusBody = {
+      workorderResultId: id,
+      questionnaireStatusList: questionnaires.map((questionnaire, index) => ({
+        questionnaireId: questionnaire.id ?? null,
+        statusId: this.getStatusIdByStatus(statuses, states[index]!.state) ?? null,
+      })),
+    };
+    return this.apiService.questionnaireEndpoints.postStatusOfModules(body, token, id);
+  }
+
+  /**
+   * Uploads the order's answers (POST for a new report, PUT for a reopened one). Answers whose question
+   * is no longer stored, and empty answers of a BEP_PARENT question, are left out. The first entry names
+   * the order's pictures that the server is to drop: those stored anew on this device or removed.
+   */
+  async postAnswerWS(id: string): Promise<true> {
+    debugPrint(`*** SENDING QUESTION RESPONSE => ${id}`);
+    const token = await readToken(this.dataCacheService);
+    const isNewSar = await readIsNewSar(this.dataCacheService);
+    const db = this.dataBase;
+    const answers = await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id);
+    const bepParent = await db.modelCommonTypesDao.getTypeId('QUESTION', 'BEP_PARENT');
+
+    const body: AnswerEntry[] = [];
+    for (const answer of answers) {
+      if (answer.questionId === undefined) continue;
+      const question = await db.modelQuestionDao.getQuestionById(answer.questionId);
+      if (question === undefined) continue;
+      if (bepParent?.id === undefined) throw new Error('The question type BEP_PARENT is not stored');
+      if (question.typeId === bepParent.id && !answer.response) continue;
+      const entry: AnswerEntry = { ...answer.toCustomMap(), pictures: [], pictureIdsRemoved: [] };
+      if (body.length === 0) {
+        for (const picture of await db.modelPictureDao.getPicturesByOrderId(id)) {
+          if ((picture.edited === true || picture.deleted === true) && picture.id !== undefined) {
+            entry.pictureIdsRemoved.push(picture.id);
+          }
+        }
+      }
+      body.push(entry);
+    }
+    return this.apiService.questionnaireEndpoints.postQuestionResponse(body, token, isNewSar);
+  }
+
+  /**
+   * Uploads the pictures of the order's picture questions that were stored on this device, one request
+   * each, under the id of their answer. Pictures marked deleted stay off the server.
+   */
+  async postPicturesToWS(id: string): Promise<true> {
+    debugPrint(`***  SENDING QUESTIONS PICTURES => ${id}`);
+    const db = this.dataBase;
+    const answers = await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id);
+    const token = await readToken(this.dataCacheService);
+    const endpoints = this.apiService.questionnaireEndpoints;
+    for (const answer of answers) {
+      if (answer.isPicture !== true || answer.questionId === undefined) continue;
+      const answerId = answer.id;
+      if (answerId === undefined) continue;
+      for (const picture of await db.modelPictureDao.getPicturesByQuestionAndOrderId(id, answer.questionId)) {
+        if (picture.edited === true && picture.deleted !== true) await endpoints.postResponseImage(picture, token, answerId);
+      }
+    }
+    return true;
+  }
+
+  /** Uploads the order's pictures without question (the gallery), one request each; deleted ones stay off. */
+  async postWorkOrderResultPicturesToWS(id: string): Promise<true> {
+    debugPrint(`***  SEND WORKORDER RESULT PICTURES => ${id}`);
+    const pictures = await this.getPicturesByOrderIdNoSAR(id);
+    const token = await readToken(this.dataCacheService);
+    const endpoints = this.apiService.questionnaireEndpoints;
+    for (const picture of pictures) {
+      if (picture.deleted === true) continue;
+      await endpoints.postWorkOrderResultImage(picture, token, picture.orderId ?? id);
+    }
+    return true;
+  }
+
+  /** Asks the server to produce the order's report. */
+  async getResponseReport(id: string): Promise<void> {
+    const token = await readToken(this.dataCacheService);
+    await this.apiService.questionnaireEndpoints.getQuestionResponseReport(id, token);
+  }
+
+  // ---- restoring a finished report for rework --------------------------------------------------------
+
+  /**
+   * Brings a finished report's answers, the pictures of its picture questions and its building with
+   * floors and floor items back from the server. The order's building data and pictures are replaced;
+   * the building, floors and floor items get new ids.
+   */
+  async getQuestionResponsesFromFinishedSAR(id: string): Promise<void> {
+    debugPrint('getQuestionResponsesFromFinishedSAR');
+    const token = await readToken(this.dataCacheService);
+    const endpoints = this.apiService.questionnaireEndpoints;
+    const db = this.dataBase;
+    const results = await endpoints.getQuestionResponsesFromFinishedSAR(token, id);
+
+    await this.deleteFloorData(id);
+
+    let buildingId = '';
+    const buildingTypeId = results['buildingTypeId'];
+    if (buildingTypeId !== undefined && buildingTypeId !== null) {
+      if (typeof buildingTypeId !== 'string') throw new TypeError('Report results: "buildingTypeId" must be a text');
+      buildingId = GlobalMethods.generateUuid();
+      await db.modelBuildingDao.insert(new ModelBuilding({ id: buildingId, wordOrderId: id, type: buildingTypeId }));
+    }
+
+    await db.modelPictureDao.deleteByOrderId(id);
+
+    const answers: ModelQuestionResponse[] = [];
+    for (const item of listUnder(results, 'questionResponses', 'Report results')) {
+      const answer = ModelQuestionResponse.fromResponseAlreadyAnsweredInWs(item);
+      answers.push(answer);
+      if (answer.isPicture !== true) continue;
+      for (const pictureId of listUnder(item, 'picturesIds', 'Picture answer')) {
+        if (typeof pictureId !== 'string') throw new TypeError('Picture answer: every picture id must be a text');
+        const document = await endpoints.getImageFromFinishedSar(token, pictureId);
+        const picture = ModelPicture.fromResponse(
+          pictureId,
+          document,
+          requireText(answer.questionId, 'questionId'),
+          requireText(answer.workOrderResultId, 'workOrderResultId'),
+        );
+        await db.modelPictureDao.insert(picture);
+      }
+    }
+    await db.modelQuestionResponseDao.insertList(answers);
+
+    const floors: ModelFloor[] = [];
+    for (const item of listUnder(results, 'floorInfos', 'Report results')) {
+      const floor = ModelFloor.fromResponse(item, buildingId);
+      floors.push(floor);
+      for (const detail of listUnder(item, 'floorInfo', 'Floor')) {
+        await db.modelFloorInfoDao.insert(ModelFloorInfo.fromResponse(detail, floor.id!));
+      }
+    }
+    await db.modelFloorDao.insertList(floors);
+  }
+
+  /**
+   * Rebuilds the order's module states from the server's words: modules 2 to 13 as the server has them,
+   * module 1 complete, module 14 complete when the order has a building and not started otherwise.
+   * Nothing is deleted before every state could be read.
+   */
+  async insertQuestionnaireStatusFromPreviousSar(id: string): Promise<void> {
+    const token = await readToken(this.dataCacheService);
+    const db = this.dataBase;
+    const statuses = await db.modelStatusDao.getStatusByGroup(MODULE_STATUS_GROUP);
+    const serverStates = await this.apiService.questionnaireEndpoints.getStatusOfModules(token, id);
+    for (const element of serverStates) debugPrint(`===>${jsonTextForm(element)}`);
+
+    const rows: ModelQuestionnaireStatus[] = [];
+    for (const element of serverStates) {
+      if (!isJsonObject(element)) throw new TypeError('Module states: every element must be a JSON object');
+      const questionnaireId = textUnder(element, 'questionnaireId', 'Module state');
+      const statusId = textUnder(element, 'statusId', 'Module state');
+      const questionnaire = await db.modelQuestionnaireDao.getQuestionnaireById(questionnaireId);
+      if (questionnaire === undefined) throw new Error(`No questionnaire with the id ${questionnaireId} is stored`);
+      rows.push(
+        new ModelQuestionnaireStatus({
+          workOrderResultId: id,
+          required: questionnaire.required,
+          state: this.getStatusIntById(statuses, statusId),
+          moduleNumber: questionnaire.moduleNumber,
+        }),
+      );
+    }
+    const correct = stateNumber(StatesQuestionnaire.CORRECT);
+    rows.push(new ModelQuestionnaireStatus({ workOrderResultId: id, required: true, state: correct, moduleNumber: 1 }));
+    const buildings = await db.modelBuildingDao.getBuildingByOrderId(id);
+    rows.push(
+      new ModelQuestionnaireStatus({
+        workOrderResultId: id,
+        required: false,
+        state: buildings.length > 0 ? correct : stateNumber(StatesQuestionnaire.NOT_STARTED),
+        moduleNumber: BUILDING_MODULE,
+      }),
+    );
+
+    await db.modelQuestionnaireStatusDao.removeStatusFromQuestionsByWorkOrderResultId(id);
+    await db.modelQuestionnaireStatusDao.insertList(rows);
+  }
+}
+
+function stateNumber(state: StatesQuestionnaire): number {
+  return QuestionnaireReportMethods.statesMap.get(state)!;
+}
+
+function serverModuleNumbers(): number[] {
+  const numbers: number[] = [];
+  for (let n = FIRST_SERVER_MODULE; n <= LAST_SERVER_MODULE; n++) numbers.push(n);
+  return numbers;
+}
+
+/** The bearer token for a server call; a missing one is sent empty, which the server refuses. */
+async function readToken(cache: DataCacheService): Promise<string> {
+  return (await cache.getUserToken()) ?? '';
+}
+
+/**
+ * The new-report flag. It is written whenever a survey is opened; before the first survey nobody can
+ * tell whether a report is new, so the operations that depend on it refuse to guess.
+ */
+async function readIsNewSar(cache: DataCacheService): Promise<boolean> {
+  const isNewSar = await cache.getIsNewSar();
+  if (isNewSar === null) {
+    throw new Error('No survey was opened on this device yet, so it is unknown whether the report is new');
+  }
+  return isNewSar;
+}
+
+/** The list under `key` of a JSON object; missing, null or not a list fails. */
+function listUnder(json: unknown, key: string, what: string): JsonValue[] {
+  if (!isJsonObject(json)) throw new TypeError(`${what}: expected a JSON object`);
+  const value = (json as Record<string, JsonValue | undefined>)[key];
+  if (!Array.isArray(value)) throw new TypeError(`${what}: "${key}" must be a list`);
+  return value;
+}
+
+/** A picture is tied to its answer's question and order, so a picture answer must name both. */
+function requireText(value: string | undefined, key: string): string {
+  if (value === undefined) throw new TypeError(`Picture answer: "${key}" must be a text`);
+  return value;
+}
+
+function textUnder(json: Record<string, unknown>, key: string, what: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`${what}: "${key}" must be a text`);
+  return value;
 }
