@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from './index.ts';
-import { ROUTES, questionId, startDevServer, workOrderId } from './index.ts';
+import { ROUTES, buildState, questionId, startDevServer, workOrderId } from './index.ts';
 
 let server: DevServer;
 
@@ -360,21 +360,34 @@ describe('call shapes', () => {
     expect((await call('PUT', `/WorkOrderResult/${order}/QuestionnairesStatus`, { token, json: { ...module, workorderResultId: 'other' } })).status).toBe(400);
   });
 
-  it('pads the sample to the field-sized data set', async () => {
-    const field = await startDevServer({ seed: 'field' });
+  it('pads the sample to the field-sized data set, and to as many work orders as asked', async () => {
+    const field = buildState({ seed: 'field' });
+    expect(field.places).toHaveLength(5000);
+    expect(field.places.every((p) => Object.keys(p.texts).length === 3)).toBe(true);
+    expect(field.beps).toHaveLength(2000);
+    expect(field.questionnaires).toHaveLength(12);
+    for (const qn of field.questionnaires) {
+      const questions = field.allQuestions(qn);
+      expect(questions).toHaveLength(60);
+      expect(questions.reduce((n, q) => n + q.options.length, 0)).toBe(200);
+    }
+    expect(field.workOrders).toHaveLength(12);
+
+    const many = await startDevServer({ seed: { workOrders: 1201 } });
     try {
-      const { state } = field;
-      expect(state.places).toHaveLength(5000);
-      expect(state.places.every((p) => Object.keys(p.texts).length === 3)).toBe(true);
-      expect(state.beps).toHaveLength(2000);
-      expect(state.questionnaires).toHaveLength(12);
-      for (const qn of state.questionnaires) {
-        const questions = state.allQuestions(qn);
-        expect(questions).toHaveLength(60);
-        expect(questions.reduce((n, q) => n + q.options.length, 0)).toBe(200);
-      }
+      const form = new URLSearchParams({ grant_type: 'password', username: 'techniker', password: 'Fendro-Demo1' });
+      const post = await many.fetch(`${many.origin}/api/Account/Token`, { method: 'POST', body: form });
+      const token = (await post.json()).access_token;
+      const last = await many.fetch(`${many.origin}/api/WorkOrder?los=&street=&pageNumber=3&objectsPerPage=500`, {
+        headers: { Authorization: `bearer ${token}` },
+      });
+      const page = await last.json();
+      expect(page.pagination).toEqual({ pageNumber: 3, objectsPerPage: 500, lastPageNr: 3, totalObjectsCount: 1201 });
+      expect(page.orders).toHaveLength(201);
+      expect(page.orders[0].contacts).toHaveLength(1);
+      expect(many.state.places).toHaveLength(20);
     } finally {
-      await field.close();
+      await many.close();
     }
   });
 });

@@ -19,15 +19,19 @@ export interface FieldSizes {
   questionsPerQuestionnaire: number;
   /** Options per questionnaire, spread over its choice questions. */
   optionsPerQuestionnaire: number;
+  /** Work orders in all: free NEW orders with an owner are added round the sample places. */
+  workOrders: number;
 }
 
-export const FIELD_SIZES: Readonly<FieldSizes> = {
+/** The field-sized data set; its work orders are those of the sample. */
+export const FIELD_SIZES: Readonly<Omit<FieldSizes, 'workOrders'>> = {
   places: 5000,
   beps: 2000,
   questionsPerQuestionnaire: 60,
   optionsPerQuestionnaire: 200,
 };
 
+/** 'sample', 'field', or chosen sizes: a size that is not named stays as the sample has it. */
 export type Seed = 'sample' | 'field' | Partial<FieldSizes>;
 
 export interface SeedOptions {
@@ -293,7 +297,7 @@ export function buildState(options: SeedOptions = {}): DevServerState {
   }
 
   const seed = options.seed ?? 'sample';
-  if (seed !== 'sample') padToFieldSize(state, seed === 'field' ? FIELD_SIZES : { ...FIELD_SIZES, ...seed }, changedAt);
+  if (seed !== 'sample') padToFieldSize(state, seed === 'field' ? FIELD_SIZES : seed, changedAt);
   return state;
 }
 
@@ -375,12 +379,13 @@ const TOWN_PARTS = ['Ober', 'Unter', 'Nieder', 'Alt', 'Neu', 'Hinter', 'Vorder',
 const TOWN_ROOTS = ['wil', 'dorf', 'bach', 'berg', 'au', 'hofen', 'ikon', 'stetten', 'egg', 'matt'];
 const STREETS = ['Hauptstrasse', 'Dorfstrasse', 'Bahnhofstrasse', 'Kirchweg', 'Schulstrasse', 'Seestrasse', 'Rue du Lac', 'Via Cantonale'];
 
-function padToFieldSize(state: DevServerState, sizes: FieldSizes, changedAt: Date): void {
+function padToFieldSize(state: DevServerState, sizes: Partial<FieldSizes>, changedAt: Date): void {
   const rnd = random(20240501);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
   const placeStatus = state.statusId('BASE', 'ACTIVE');
+  const samplePlaces = state.places.slice();
 
-  for (let i = state.places.length; i < sizes.places; i++) {
+  for (let i = state.places.length; i < (sizes.places ?? 0); i++) {
     const postcode = String(1000 + ((i * 7) % 9000)).padStart(4, '0');
     const town = `${pick(TOWN_PARTS)}${pick(TOWN_ROOTS)}`;
     state.places.push({
@@ -393,7 +398,7 @@ function padToFieldSize(state: DevServerState, sizes: FieldSizes, changedAt: Dat
     });
   }
 
-  for (let i = state.beps.length; i < sizes.beps; i++) {
+  for (let i = state.beps.length; i < (sizes.beps ?? 0); i++) {
     const place = state.places[i % state.places.length]!;
     state.beps.push({
       id: stableId('bep', `field/${i}`),
@@ -405,24 +410,73 @@ function padToFieldSize(state: DevServerState, sizes: FieldSizes, changedAt: Dat
   const plainTypes = ['NUMBER', 'TEXT', 'TEXTAREA', 'EMAIL', 'DATE', 'BOOLEAN'].map((t) =>
     state.commonTypeId('QUESTION', t),
   );
-  for (const qn of state.questionnaires) padQuestionnaire(state, qn, sizes, choiceTypes, plainTypes);
+  if (sizes.questionsPerQuestionnaire !== undefined || sizes.optionsPerQuestionnaire !== undefined) {
+    for (const qn of state.questionnaires) padQuestionnaire(state, qn, sizes, choiceTypes, plainTypes);
+  }
+
+  const newId = state.statusId('WORKORDER', 'NEW');
+  const ownerType = state.commonTypeId('CONTACT', 'OWNER');
+  const salutations = [state.commonTypeId('SALUTATION', 'Mr'), state.commonTypeId('SALUTATION', 'Ms')];
+  for (let i = state.workOrders.length; i < (sizes.workOrders ?? 0); i++) {
+    const place = samplePlaces[i % samplePlaces.length]!;
+    const id = stableId('workOrder', `field/${i}`);
+    const street = pick(STREETS);
+    const houseNumber = String(1 + (i % 180));
+    const lastName = `Muster${i}`;
+    state.workOrders.push({
+      id,
+      statusId: newId,
+      placeId: place.id,
+      akq_in: `AKQ-F-${i}`,
+      los: `LOS-F-${Math.floor(i / 100)}`,
+      an: `AN-F-${i}`,
+      sid: `SID004-${place.place}-F${String(i).padStart(5, '0')}`,
+      bc: `BC-F-${i}`,
+      street,
+      houseNumber,
+      tourId: `T-F-${Math.floor(i / 50)}`,
+      owner: `Eva ${lastName}`,
+      assignedDate: null,
+      assignedTo: null,
+    });
+    state.contacts.push({
+      id: stableId('contact', `field/${i}/owner`),
+      workOrderId: id,
+      typeId: ownerType,
+      salutationId: salutations[i % 2]!,
+      name: null,
+      firstName: 'Eva',
+      lastName,
+      countryId: null,
+      street,
+      houseNumber,
+      zipCode: place.place,
+      city: place.texts['de-CH'] ?? null,
+      telephone: `+41 44 000 ${String(i % 10000).padStart(4, '0')}`,
+      mobile: null,
+      email: null,
+      reachability: null,
+      notes: null,
+    });
+  }
 }
 
 function padQuestionnaire(
   state: DevServerState,
   qn: Questionnaire,
-  sizes: FieldSizes,
+  sizes: Partial<FieldSizes>,
   choiceTypes: string[],
   plainTypes: string[],
 ): void {
   const existing = state.allQuestions(qn);
   let optionCount = existing.reduce((n, q) => n + q.options.length, 0);
-  const extra = Math.max(0, sizes.questionsPerQuestionnaire - existing.length);
+  const extra = Math.max(0, (sizes.questionsPerQuestionnaire ?? existing.length) - existing.length);
+  const optionsWanted = sizes.optionsPerQuestionnaire ?? optionCount;
   const choiceQuestions = Math.max(1, Math.ceil(extra / 3));
   for (let i = 0; i < extra; i++) {
     const isChoice = i < choiceQuestions;
     const remainingChoice = choiceQuestions - i;
-    const optionsHere = isChoice ? Math.ceil(Math.max(0, sizes.optionsPerQuestionnaire - optionCount) / remainingChoice) : 0;
+    const optionsHere = isChoice ? Math.ceil(Math.max(0, optionsWanted - optionCount) / remainingChoice) : 0;
     const id = stableId('question', `${qn.id}/field/${i}`);
     const n = existing.length + i + 1;
     qn.questions.push({
