@@ -5,13 +5,14 @@ import { JsonFields } from '../../Database/models/jsonFields.ts';
 import { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
+import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { applyMixins } from './applyMixins.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
 
-/** The stored number of a module that has not been started. */
-const NOT_STARTED = 0;
+/** The stored number of a module that has not been started (0). */
+const NOT_STARTED = QuestionnaireReportMethods.statesMap.get(StatesQuestionnaire.NOT_STARTED) ?? 0;
 const FIRST_MODULE_ID = 'MODULE_01';
 const LAST_MODULE_ID = 'MODULE_FINAL';
 /** The server's questionnaires are modules 2 to 13; only they have downloaded questions. */
