@@ -174,6 +174,9 @@ describe('sending a report reopened for rework', () => {
     await questionnaire.insertPicture(new ModelPicture({ id: added, orderId: id, questionId: removed.questionId, base64Image: TINY_PNG, type: 'data:image/png;base64', fileName: '1' }));
     const gallery = GlobalMethods.generateUuid();
     await questionnaire.insertPicture(new ModelPicture({ id: gallery, orderId: id, base64Image: TINY_PNG, fileName: '0', sarRelevant: false }));
+    const galleryRemoved = GlobalMethods.generateUuid();
+    await questionnaire.insertPicture(new ModelPicture({ id: galleryRemoved, orderId: id, base64Image: TINY_PNG, fileName: '0' }));
+    await questionnaire.deletePicture(galleryRemoved);
     if (buildingStarted) await questionnaire.insertFloorImage(id, TINY_PNG);
     else await questionnaire.updateQuestionnaireState(StatesQuestionnaire.NOT_STARTED, 14, id);
     await markSending(context, id);
@@ -193,7 +196,7 @@ describe('sending a report reopened for rework', () => {
     const answersCall = server().requests.find((r) => r.call === 'postQuestionResponse')!;
     expect(answersCall.url).toMatch(/\/QuestionResponse\?fromAPP=true$/);
     const [answers] = bodiesOf('postQuestionResponse') as [{ pictureIdsRemoved: string[] }[]];
-    expect(answers[0]!.pictureIdsRemoved.sort()).toEqual([removed.id, added, gallery].sort());
+    expect(answers[0]!.pictureIdsRemoved.sort()).toEqual([removed.id, added, gallery, galleryRemoved].sort());
 
     // The removed picture is gone from the server; the other restored ones stay; the new one arrived once.
     const serverPictures = [...server().state.pictures.values()].filter((p) => p.workOrderId === id);

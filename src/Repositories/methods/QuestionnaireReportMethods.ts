@@ -401,14 +401,17 @@ export abstract class QuestionnaireReportMethods {
     for (const element of serverStates) {
       if (!isJsonObject(element)) throw new TypeError('Module states: every element must be a JSON object');
       const questionnaireId = textUnder(element, 'questionnaireId', 'Module state');
-      const statusId = textUnder(element, 'statusId', 'Module state');
+      const statusId = element['statusId'] ?? null;
+      if (statusId !== null && typeof statusId !== 'string') throw new TypeError('Module state: "statusId" must be a text');
       const questionnaire = await db.modelQuestionnaireDao.getQuestionnaireById(questionnaireId);
       if (questionnaire === undefined) throw new Error(`No questionnaire with the id ${questionnaireId} is stored`);
       rows.push(
         new ModelQuestionnaireStatus({
           workOrderResultId: id,
           required: questionnaire.required,
-          state: this.getStatusIntById(statuses, statusId),
+          // The send uploads no status id for a module in progress or skipped; such a module comes
+          // back without a state, like one whose word has no stored state.
+          state: statusId === null ? undefined : this.getStatusIntById(statuses, statusId),
           moduleNumber: questionnaire.moduleNumber,
         }),
       );
