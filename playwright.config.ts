@@ -24,7 +24,8 @@ const launchOptions = {
   ],
 };
 
-const PORT = 4173;
+// FENDRO_E2E_PORT lets two checkouts on one machine run their browser tests side by side.
+const PORT = Number(process.env.FENDRO_E2E_PORT ?? 4173);
 const ORIGIN = `https://127.0.0.1:${PORT}`;
 
 export default defineConfig({
