@@ -141,12 +141,17 @@ describe('DataCacheService', () => {
     ['dev', 'SyncTime'],
     ['Prod', 'SyncTime'],
     ['', 'SyncTime'],
-  ])('getLastSync("%s") reads "%s"', async (environment, key) => {
+  ])('getLastSync("%s") reads and saveLastSync writes "%s"', async (environment, key) => {
     await cache.saveSyncTimeSharedPreferences('SyncTime');
     await cache.saveSyncTimeTESTSharedPreferences('SyncTime_test');
     await cache.saveSyncTimePRODSharedPreferences('SyncTime_prod');
     expect(DataCacheService.syncTimeKeyFor(environment)).toBe(key);
     expect(await cache.getLastSync(environment)).toBe(key);
+    await cache.saveLastSync(environment, 'new');
+    expect(kv.values.get(key)).toBe('new');
+    await cache.saveLastSync(environment);
+    expect(kv.values.has(key)).toBe(false);
+    expect(kv.values.size).toBe(2);
   });
 
   it('saves the search fields that are given and keeps the others', async () => {

@@ -148,6 +148,18 @@ export class DataCacheService {
     }
   }
 
+  /** Saves (or, without a time, removes) the last-sync time of an environment through that environment's setter. */
+  async saveLastSync(environment: string, time?: string | null): Promise<boolean> {
+    switch (DataCacheService.syncTimeKeyFor(environment)) {
+      case DataCacheService.SP_SYNCTIME_TEST:
+        return this.saveSyncTimeTESTSharedPreferences(time);
+      case DataCacheService.SP_SYNCTIME_PROD:
+        return this.saveSyncTimePRODSharedPreferences(time);
+      default:
+        return this.saveSyncTimeSharedPreferences(time);
+    }
+  }
+
   // ---- Search fields ----
 
   async saveLastFromSearched(fromDate: string): Promise<boolean> {

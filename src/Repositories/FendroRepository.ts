@@ -243,18 +243,8 @@ export class FendroRepository {
 
   /** Removes the environment's last-sync time; a failure here is logged so the caller gets the sync's own error. */
   async #clearLastSync(): Promise<void> {
-    const cache = this.#dataCacheService;
     try {
-      switch (DataCacheService.syncTimeKeyFor(this.#environment)) {
-        case DataCacheService.SP_SYNCTIME_TEST:
-          await cache.saveSyncTimeTESTSharedPreferences();
-          break;
-        case DataCacheService.SP_SYNCTIME_PROD:
-          await cache.saveSyncTimePRODSharedPreferences();
-          break;
-        default:
-          await cache.saveSyncTimeSharedPreferences();
-      }
+      await this.#dataCacheService.saveLastSync(this.#environment);
     } catch (error) {
       debugPrint(`syncProcess: the last-sync time could not be removed: ${String(error)}`);
     }

@@ -30,7 +30,7 @@ export class PlacesRepositoryMethods {
     let page = 1;
     const places: ModelPlace[] = [];
     const descriptions: ModelDescription[] = [];
-    const from = await this.readLastSync(environment);
+    const from = await this.dataCacheService.getLastSync(environment);
     debugPrint(`Repository: getPlaces called --> lastSync: ${from}`);
 
     while (page <= lastPage) {
@@ -43,7 +43,7 @@ export class PlacesRepositoryMethods {
       if (page === 1) {
         const syncTime = json.value('syncTime');
         // No "syncTime" on the page removes the key, so the next synchronisation asks for everything.
-        await this.saveLastSync(environment, syncTime === undefined ? null : jsonTextForm(syncTime));
+        await this.dataCacheService.saveLastSync(environment, syncTime === undefined ? null : jsonTextForm(syncTime));
       }
       for (const entry of pagePlaces) {
         const place = ModelPlace.fromJson(entry);
@@ -76,27 +76,5 @@ export class PlacesRepositoryMethods {
   async getAllPlacesDescriptions(): Promise<ModelPlaceWithDescription[]> {
     const languageId = await this.dataCacheService.getLanguageId();
     return this.dataBase.modelPlaceDao.getPlaceWithDescription(languageId ?? undefined);
-  }
-
-  private readLastSync(environment: string): Promise<string | null> {
-    switch (DataCacheService.syncTimeKeyFor(environment)) {
-      case DataCacheService.SP_SYNCTIME_TEST:
-        return this.dataCacheService.getSyncTimeTESTSharedPreferences();
-      case DataCacheService.SP_SYNCTIME_PROD:
-        return this.dataCacheService.getSyncTimePRODSharedPreferences();
-      default:
-        return this.dataCacheService.getSyncTimeSharedPreferences();
-    }
-  }
-
-  private saveLastSync(environment: string, time: string | null): Promise<boolean> {
-    switch (DataCacheService.syncTimeKeyFor(environment)) {
-      case DataCacheService.SP_SYNCTIME_TEST:
-        return this.dataCacheService.saveSyncTimeTESTSharedPreferences(time);
-      case DataCacheService.SP_SYNCTIME_PROD:
-        return this.dataCacheService.saveSyncTimePRODSharedPreferences(time);
-      default:
-        return this.dataCacheService.saveSyncTimeSharedPreferences(time);
-    }
   }
 }

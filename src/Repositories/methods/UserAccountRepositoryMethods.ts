@@ -140,14 +140,7 @@ export class UserAccountRepositoryMethods {
 
   /** The environment's last-sync time: "test" and "test-orvane" share a key, "prod" has its own. */
   getLastSync(environment: string): Promise<string | null> {
-    switch (DataCacheService.syncTimeKeyFor(environment)) {
-      case DataCacheService.SP_SYNCTIME_TEST:
-        return this.dataCacheService.getSyncTimeTESTSharedPreferences();
-      case DataCacheService.SP_SYNCTIME_PROD:
-        return this.dataCacheService.getSyncTimePRODSharedPreferences();
-      default:
-        return this.dataCacheService.getSyncTimeSharedPreferences();
-    }
+    return this.dataCacheService.getLastSync(environment);
   }
 
   getUserName(): Promise<string | null> {
