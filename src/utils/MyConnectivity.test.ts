@@ -23,7 +23,7 @@ describe('ConnectionStatusSingleton', () => {
     await expect(status.checkConnection()).rejects.toThrow('platform broke');
     expect(status.hasConnection).toBe(false);
 
-    subscription.cancel();
+    subscription.unsubscribe();
     status.setProbe(new FakeConnectivityProbe(true));
     await status.checkConnection();
     expect(seen).toEqual([true, false]);

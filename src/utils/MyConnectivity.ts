@@ -2,19 +2,16 @@
 // known state and tells listeners of its stream each time a probe changes it.
 import { platformConnectivityProbe, type ConnectivityProbe } from '../platform/connectivity/index.ts';
 import { debugPrint } from './debugPrint.ts';
-
-export interface StreamSubscription {
-  cancel(): void;
-}
+import type { Stream, StreamSubscription } from '../Database/orm/Stream.ts';
 
 /** A stream of values that any number of listeners may follow; it is never closed. */
-export class BroadcastStream<T> {
+export class BroadcastStream<T> implements Stream<T> {
   readonly #listeners = new Set<(value: T) => void>();
 
   listen(onValue: (value: T) => void): StreamSubscription {
     const entry = (value: T) => onValue(value);
     this.#listeners.add(entry);
-    return { cancel: () => this.#listeners.delete(entry) };
+    return { unsubscribe: () => this.#listeners.delete(entry) };
   }
 
   /** Hands the value to every listener; one that throws does not keep it from the others. */
