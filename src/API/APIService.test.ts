@@ -731,6 +731,18 @@ describe('the floors upload', () => {
   });
 });
 
+describe('ids in paths', () => {
+  it('keeps an id with "/", "?" or "#" inside one path segment', async () => {
+    const { api, fake } = setup([jsonAnswer({}), { status: 200 }]);
+    await api.questionnaireEndpoints.getImageFromFinishedSar(TOKEN, '../x?y#z');
+    await api.ordersEndpoints.removeOrders('a/b', TOKEN);
+    const [image, removal] = fake.requests.map((r) => new URL(r.url));
+    expect(image!.pathname).toBe(`${new URL(`${BASE}/image`).pathname}/..%2Fx%3Fy%23z`);
+    expect(image!.search).toBe('');
+    expect(removal!.pathname.endsWith('/a%2Fb')).toBe(true);
+  });
+});
+
 describe('query values', () => {
   it('percent-encodes the user name of the password reset and the SID as one value each', async () => {
     const { api, fake } = setup([{ status: 200 }, jsonAnswer([])]);

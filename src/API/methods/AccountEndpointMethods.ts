@@ -2,7 +2,7 @@ import { jsonTextForm } from '../../Database/models/jsonFields.ts';
 import { ModelPostLogin } from '../../Database/models/ModelPostLogin.ts';
 import { ModelUserInfo } from '../../Database/models/ModelUserInfo.ts';
 import type { ObjectUserInfo } from '../../Database/models/ObjectUserInfo.ts';
-import { encodeQueryValue, type FormFields } from '../../platform/http/HttpTransport.ts';
+import { encodeQueryValue, type FormFields, encodePathSegment } from '../../platform/http/HttpTransport.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import {
   asArray,
@@ -53,7 +53,7 @@ export class AccountEndpointMethods {
 
   /** The user record with `id`, `languageId` and `reportIds` set, nothing else. */
   async getUser(userId: string, token: string): Promise<ModelUserInfo> {
-    const url = this.apiClient.callUrl(Endpoint.users, userId);
+    const url = this.apiClient.callUrl(Endpoint.users, encodePathSegment(userId));
     debugPrint(`Account api methods users{${userId}} called`);
     debugPrint(`API call:${url}`);
     const response = await send(this.apiClient, { method: 'GET', url, headers: HeaderSets.form(token) });
@@ -74,7 +74,7 @@ export class AccountEndpointMethods {
   }
 
   async putUserProfile(profile: ObjectUserInfo, token: string): Promise<true> {
-    const url = this.apiClient.callUrl(Endpoint.userProfile, profile.id ?? '');
+    const url = this.apiClient.callUrl(Endpoint.userProfile, encodePathSegment(profile.id ?? ''));
     // The record's type only: its fields hold the new password and its confirmation.
     debugPrint('\n\n ******** putUserInfo endpoint called with ==> ObjectUserInfo');
     const response = await send(this.apiClient, {

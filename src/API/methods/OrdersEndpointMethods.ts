@@ -1,7 +1,7 @@
 import { ModelBEP } from '../../Database/models/ModelBEP.ts';
 import type { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
-import { encodeQueryValue } from '../../platform/http/HttpTransport.ts';
+import { encodeQueryValue, encodePathSegment } from '../../platform/http/HttpTransport.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import {
   asArray,
@@ -69,7 +69,7 @@ export class OrdersEndpointMethods {
   }
 
   async removeOrders(orderId: string, token: string): Promise<true> {
-    const url = this.apiClient.callUrl(Endpoint.removeMyOrder, orderId);
+    const url = this.apiClient.callUrl(Endpoint.removeMyOrder, encodePathSegment(orderId));
     debugPrint(`removeOrders   ---   uri ---> ${url}`);
     const response = await send(this.apiClient, { method: 'PUT', url, headers: HeaderSets.form(token) });
     if (Success.ok200to209(response.status)) return true;
@@ -110,7 +110,7 @@ export class OrdersEndpointMethods {
 
   /** Tells the server which user started a new report. */
   async setUserId(appUserId: string, token: string, workOrderId: string): Promise<true> {
-    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/AppUser`);
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/AppUser`);
     const response = await send(this.apiClient, {
       method: 'POST',
       url,
@@ -132,7 +132,7 @@ export class OrdersEndpointMethods {
     token: string,
     isNewSar: boolean,
   ): Promise<void> {
-    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/Floors`);
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/Floors`);
     debugPrint(`*** SENDING WORKORDER FLOORS ==> ${workOrderId}`);
     debugPrint(`   --- URI ==> ${url}`);
     const response = await send(this.apiClient, {
@@ -169,7 +169,7 @@ export class OrdersEndpointMethods {
   /** `update` true: the contact the server holds is changed (PUT to its URL); false: a new one (POST). */
   async postOrUpdateWorkOrderContact(token: string, contact: ModelWorkOrderContact, update: boolean): Promise<true> {
     const url = update
-      ? this.apiClient.callUrl(Endpoint.workOrderContact, `/${contact.id ?? ''}`)
+      ? this.apiClient.callUrl(Endpoint.workOrderContact, `/${encodePathSegment(contact.id ?? '')}`)
       : this.apiClient.callUrl(Endpoint.workOrderContact);
     debugPrint(`   --- URI ==> ${url}`);
     const response = await send(this.apiClient, {
@@ -184,7 +184,7 @@ export class OrdersEndpointMethods {
   }
 
   async deleteWorkOrderContact(token: string, contact: ModelWorkOrderContact): Promise<true> {
-    const url = this.apiClient.callUrl(Endpoint.workOrderContact, `/${contact.id ?? ''}`);
+    const url = this.apiClient.callUrl(Endpoint.workOrderContact, `/${encodePathSegment(contact.id ?? '')}`);
     debugPrint(`   --- DELETE WORKORDER CONTACT   workOrderContact  ==> ${contact.id}`);
     debugPrint(`   --- URI ==> ${url}`);
     const response = await send(this.apiClient, { method: 'DELETE', url, headers: HeaderSets.form(token) });

@@ -1,3 +1,4 @@
+import { encodePathSegment } from '../../platform/http/HttpTransport.ts';
 import type { ModelPicture } from '../../Database/models/ModelPicture.ts';
 import type { HttpResponse } from '../../platform/http/HttpTransport.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
@@ -38,7 +39,7 @@ export class QuestionnaireEndpointMethods {
 
   /** The "questions" array of one questionnaire; null when the key is missing, empty for a 204 without content. */
   async getQuestions(token: string, questionnaireId: string): Promise<JsonValue[] | null> {
-    const url = this.apiClient.callUrl(Endpoint.questionnaire, `/${questionnaireId}`);
+    const url = this.apiClient.callUrl(Endpoint.questionnaire, `/${encodePathSegment(questionnaireId)}`);
     const response = await this.get(url, token);
     if (!Success.ok200or204(response.status)) return failWith(url, response);
     if (isEmpty204(response)) return [];
@@ -51,7 +52,7 @@ export class QuestionnaireEndpointMethods {
 
   /** The module states of a finished report ("questionnaireId", "statusId"). */
   async getStatusOfModules(token: string, workOrderId: string): Promise<JsonValue[]> {
-    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/QuestionnairesStatus`);
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/QuestionnairesStatus`);
     debugPrint(`URI ==> ${url}`);
     const response = await this.get(url, token);
     debugPrint(`RESPONSE CODE ==> ${response.status}`);
@@ -61,7 +62,7 @@ export class QuestionnaireEndpointMethods {
   }
 
   async postStatusOfModules(body: unknown, token: string, workOrderId: string): Promise<true> {
-    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/QuestionnairesStatus`);
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/QuestionnairesStatus`);
     debugPrint(`*** SENDING STATUS OF MODULES ==> ${workOrderId}`);
     debugPrint(`   --- URI ==> ${url}`);
     const response = await this.upload('PUT', url, token, body);
@@ -75,7 +76,7 @@ export class QuestionnaireEndpointMethods {
    * empty object.
    */
   async getImageFromFinishedSar(token: string, imageId: string): Promise<JsonObject> {
-    const url = this.apiClient.callUrl(Endpoint.image, `/${imageId}`);
+    const url = this.apiClient.callUrl(Endpoint.image, `/${encodePathSegment(imageId)}`);
     debugPrint('\n ===========================================');
     debugPrint(`URI ==> ${url}`);
     const response = await this.get(url, token);
@@ -88,7 +89,7 @@ export class QuestionnaireEndpointMethods {
    * object.
    */
   async getQuestionResponsesFromFinishedSAR(token: string, workOrderId: string): Promise<JsonObject> {
-    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/Results`);
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/Results`);
     debugPrint('getQuestionResponsesFromFinishedSAR API');
     debugPrint(`URI ==> ${url}`);
     const response = await this.get(url, token);
@@ -98,7 +99,7 @@ export class QuestionnaireEndpointMethods {
 
   /** Asks the server to produce the report; whatever it answers completes the call. */
   async getQuestionResponseReport(workOrderId: string, token: string): Promise<void> {
-    const url = this.apiClient.callUrl(Endpoint.questionResponse, `/Report/${workOrderId}`);
+    const url = this.apiClient.callUrl(Endpoint.questionResponse, `/Report/${encodePathSegment(workOrderId)}`);
     debugPrint(`*** SENDING RESPONSE REPORT  ==> ${workOrderId}`);
     debugPrint(`   --- URI ==> ${url}`);
     await send(this.apiClient, { method: 'POST', url, headers: HeaderSets.json(token) });
@@ -107,7 +108,7 @@ export class QuestionnaireEndpointMethods {
 
   /** A picture of the report as a whole, under the picture's own work order. */
   async postWorkOrderResultImage(picture: ModelPicture, token: string, workOrderId: string): Promise<true> {
-    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${workOrderId}/Image`);
+    const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/Image`);
     const response = await this.upload('POST', url, token, picture.toWorkOrderResultPictureMap());
     if (!Success.ok200to299(response.status)) return failWith(url, response);
     debugPrint('***  WORKORDER RESULT PICTURES SENT');
@@ -116,7 +117,7 @@ export class QuestionnaireEndpointMethods {
 
   /** A picture of a picture question, under the id of the answer it belongs to. */
   async postResponseImage(picture: ModelPicture, token: string, answerId: string): Promise<true> {
-    const url = this.apiClient.callUrl(Endpoint.image, `/${answerId}`);
+    const url = this.apiClient.callUrl(Endpoint.image, `/${encodePathSegment(answerId)}`);
     const response = await this.upload('POST', url, token, picture.toCustomMap());
     if (!Success.ok200to299(response.status)) return failWith(url, response);
     debugPrint(`***  QUESTION PICTURE SENT   pictureId  =>${picture.id}`);

@@ -72,6 +72,11 @@ export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value);
 }
 
+/** Percent-encodes an id as one path segment, so that no character of it can add a segment or a query. */
+export function encodePathSegment(value: string): string {
+  return encodeURIComponent(value);
+}
+
 /** The fields of a form body as pairs, in order. */
 export function formEntries(fields: FormFields): [string, string][] {
   return fields instanceof Map ? [...fields.entries()] : Object.entries(fields as Record<string, string>);
