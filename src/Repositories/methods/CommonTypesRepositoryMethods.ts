@@ -8,6 +8,7 @@ import type { ModelCommonTypesWithDescription } from '../../Database/models/Mode
 import { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts';
 import { CommonGroups, CommonTypes } from '../../UI/Utils/GlobalValues.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
+import { readToken } from './repositoryCalls.ts';
 
 /** The common types (question types, contact types, salutations …) and the report types, with their texts. */
 export class CommonTypesRepositoryMethods {
@@ -67,7 +68,7 @@ export class CommonTypesRepositoryMethods {
 
   /** Downloads the common types and stores each with its texts; rows the server no longer sends stay. */
   async syncAllCommonTypes(): Promise<boolean> {
-    const token = (await this.dataCacheService.getUserToken()) ?? '';
+    const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllCommonTypes(token);
     const dao = this.dataBase.modelCommonTypesDao;
     await this.storeWithTexts(types, 'Common type', (json) => dao.insertType(ModelCommonTypes.fromJson(json)));
@@ -76,7 +77,7 @@ export class CommonTypesRepositoryMethods {
 
   /** Downloads the report types and stores each with its texts; rows the server no longer sends stay. */
   async syncAllReportTypes(): Promise<boolean> {
-    const token = (await this.dataCacheService.getUserToken()) ?? '';
+    const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllReportTypes(token);
     const dao = this.dataBase.modelReportTypesDao;
     await this.storeWithTexts(types, 'Report type', (json) => dao.insertType(ModelReportTypes.fromJson(json)));

@@ -4,6 +4,7 @@ import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import type { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { OrdersRepositoryMethods } from './OrdersRepositoryMethods.ts';
+import { readToken } from './repositoryCalls.ts';
 
 /** The floors document of module 14, keys in the order the server expects. */
 export type FloorsDocument = {
@@ -139,11 +140,6 @@ export abstract class OrdersReportUploadMethods {
     await this.apiService.ordersEndpoints.setUserId(user.id, token, orderId);
     return true;
   }
-}
-
-/** The bearer token for a server call; a missing one is sent empty, which the server refuses. */
-async function readToken(cache: DataCacheService): Promise<string> {
-  return (await cache.getUserToken()) ?? '';
 }
 
 function requireId(contact: ModelWorkOrderContact): string {

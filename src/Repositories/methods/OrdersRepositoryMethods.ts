@@ -15,21 +15,12 @@ import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrd
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { applyMixins } from './applyMixins.ts';
 import { OrdersReportUploadMethods } from './OrdersReportUploadMethods.ts';
+import { readToken, notAwaited } from './repositoryCalls.ts';
 
 /** The page number that stands for "not known yet" until the first page names the last one. */
 const UNKNOWN_LAST_PAGE = 10000;
 const WORKORDER_GROUP = 'WORKORDER';
 const SENDING_STATUS = 'SENDING';
-
-/** The access token for a server call ("" when none is stored, which the server refuses). */
-async function readToken(cache: DataCacheService): Promise<string> {
-  return (await cache.getUserToken()) ?? '';
-}
-
-/** A write that nobody awaits: its failure becomes a debug line, never an unhandled rejection. */
-function notAwaited(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`));
-}
 
 // The interface below merges the mixin's members into the class type; applyMixins copies them at run time.
 /** The work-order group: downloads, the day's orders, the local orders, contacts, results and building. */

@@ -8,6 +8,7 @@ import { ModelPlace } from '../../Database/models/ModelPlace.ts';
 import type { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
+import { readToken } from './repositoryCalls.ts';
 
 /** The server's places (downloaded page by page since the last synchronisation) and the chosen places. */
 export class PlacesRepositoryMethods {
@@ -25,7 +26,7 @@ export class PlacesRepositoryMethods {
    */
   async syncAllPlacesFromApi(environment: string): Promise<boolean> {
     debugPrint('Repository: getPlaces called');
-    const token = (await this.dataCacheService.getUserToken()) ?? '';
+    const token = await readToken(this.dataCacheService);
     let lastPage = 10000;
     let page = 1;
     const places: ModelPlace[] = [];

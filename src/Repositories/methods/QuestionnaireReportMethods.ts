@@ -15,6 +15,7 @@ import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { GlobalMethods } from '../../UI/Utils/GlobalMethods.ts';
 import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
+import { readToken } from './repositoryCalls.ts';
 
 /** The status group whose rows carry the server's words for module states. */
 const MODULE_STATUS_GROUP = 'QUESTIONNAIRE_MODULE';
@@ -441,11 +442,6 @@ function serverModuleNumbers(): number[] {
   const numbers: number[] = [];
   for (let n = FIRST_SERVER_MODULE; n <= LAST_SERVER_MODULE; n++) numbers.push(n);
   return numbers;
-}
-
-/** The bearer token for a server call; a missing one is sent empty, which the server refuses. */
-async function readToken(cache: DataCacheService): Promise<string> {
-  return (await cache.getUserToken()) ?? '';
 }
 
 /**

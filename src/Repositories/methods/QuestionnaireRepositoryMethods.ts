@@ -10,6 +10,7 @@ import { debugPrint } from '../../utils/debugPrint.ts';
 import { applyMixins } from './applyMixins.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
+import { readToken, notAwaited } from './repositoryCalls.ts';
 
 /** The stored number of a module that has not been started (0). */
 const NOT_STARTED = QuestionnaireReportMethods.statesMap.get(StatesQuestionnaire.NOT_STARTED) ?? 0;
@@ -18,16 +19,6 @@ const LAST_MODULE_ID = 'MODULE_FINAL';
 /** The server's questionnaires are modules 2 to 13; only they have downloaded questions. */
 const FIRST_SERVER_MODULE = 2;
 const LAST_SERVER_MODULE = 13;
-
-/** The access token for a server call ("" when none is stored, which the server refuses). */
-async function readToken(cache: DataCacheService): Promise<string> {
-  return (await cache.getUserToken()) ?? '';
-}
-
-/** Work that nobody awaits: its failure becomes a debug line, never an unhandled rejection. */
-function notAwaited(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`));
-}
 
 /** The list under `key` of a server question; it must be present (an empty list when there is nothing). */
 function requiredList(question: JsonFields, key: string, questionId: string | undefined): unknown[] {
@@ -45,6 +36,9 @@ function childIds(children: readonly unknown[]): string {
 /** The questionnaire group: the modules, their questions, module states, answers and pictures. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class QuestionnaireRepositoryMethods {
+  /** Module state → stored number (0 to 4); mixins bring only instance members, so the table is named here too. */
+  static readonly statesMap = QuestionnaireReportMethods.statesMap;
+
   constructor(
     readonly dataCacheService: DataCacheService,
     readonly apiService: APIService,

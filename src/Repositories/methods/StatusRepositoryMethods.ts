@@ -4,6 +4,7 @@ import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { Groups, StatusesForWorkOrders } from '../../UI/Utils/GlobalValues.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
+import { readToken } from './repositoryCalls.ts';
 
 /** The server's statuses, and the lookup of a work-order status id by its name. */
 export class StatusRepositoryMethods {
@@ -40,7 +41,7 @@ export class StatusRepositoryMethods {
   /** Downloads every status and stores them in one batch (rows the server no longer sends stay). */
   async syncAllStatus(): Promise<boolean> {
     debugPrint('StatusRepositoryMethods ==> getStatus: ');
-    const token = (await this.dataCacheService.getUserToken()) ?? '';
+    const token = await readToken(this.dataCacheService);
     const statuses = await this.apiService.statusEndpoints.getAllStatus(token);
     await this.dataBase.modelStatusDao.insertListStatus(statuses);
     return true;

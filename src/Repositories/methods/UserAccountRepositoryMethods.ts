@@ -8,6 +8,7 @@ import { ModelUserOrdersInfo } from '../../Database/models/ModelUserOrdersInfo.t
 import type { ObjectUserInfo } from '../../Database/models/ObjectUserInfo.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
+import { readToken } from './repositoryCalls.ts';
 
 /** No stored language has the name asked for. */
 export class NoSuchLanguageError extends Error {
@@ -179,6 +180,6 @@ export class UserAccountRepositoryMethods {
 
   /** The bearer token; a call without one goes out with an empty token, which the server refuses. */
   private async token(): Promise<string> {
-    return (await this.dataCacheService.getUserToken()) ?? '';
+    return readToken(this.dataCacheService);
   }
 }
