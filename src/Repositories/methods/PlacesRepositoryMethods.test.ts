@@ -86,6 +86,16 @@ describe('syncAllPlacesFromApi, page by page', () => {
     await expect(context.repository.placesRepositoryMethods.syncAllPlacesFromApi('dev')).rejects.toThrow(TypeError);
   });
 
+  it.each(['ModelPlace', 'ModelDescription'])('a failing %s batch removes the new last-sync time again', async (table) => {
+    const fake = pagedServer(1, { 1: [place('a', ['A'])] });
+    const context = await open({ transport: fake, environment: 'prod', keyValues: { [DataCacheService.SP_SYNCTIME_PROD]: 'old' } });
+    await context.dataBase.database.exec(`DROP TABLE ${table}`);
+    expect(await context.repository.placesRepositoryMethods.syncAllPlacesFromApi('prod')).toBe(true);
+    await context.idle();
+    await vi.waitFor(() => expect(context.keyValueStore.values.has(DataCacheService.SP_SYNCTIME_PROD)).toBe(false));
+    expect(context.debugLines.some((line) => line.includes('database write failed') && line.includes(table))).toBe(true);
+  });
+
   it('a first page without "syncTime" removes the last-sync key instead of storing "null"', async () => {
     const fake = new FakeHttpTransport().enqueue(jsonAnswer({ pagination: { lastPageNr: 1 }, places: [] }));
     const context = await open({ transport: fake, keyValues: { [DataCacheService.SP_SYNCTIME]: 'old' } });

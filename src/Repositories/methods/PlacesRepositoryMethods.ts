@@ -8,7 +8,7 @@ import { ModelPlace } from '../../Database/models/ModelPlace.ts';
 import type { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
-import { readToken } from './repositoryCalls.ts';
+import { notAwaited, readToken } from './repositoryCalls.ts';
 
 /** The server's places (downloaded page by page since the last synchronisation) and the chosen places. */
 export class PlacesRepositoryMethods {
@@ -58,8 +58,17 @@ export class PlacesRepositoryMethods {
       page += 1;
     }
 
-    this.dataBase.modelPlaceDao.insertList(places);
-    this.dataBase.modelDescriptionDao.insertListDescription(descriptions);
+    // Issued without waiting. The new last-sync time is saved already: should either batch fail, the key is
+    // removed again, so that the next synchronisation asks for every place instead of skipping for good the
+    // places that were never stored.
+    const stored = Promise.all([
+      this.dataBase.modelPlaceDao.insertList(places),
+      this.dataBase.modelDescriptionDao.insertListDescription(descriptions),
+    ]);
+    notAwaited(
+      stored.catch(() => this.dataCacheService.saveLastSync(environment)),
+      'Removing the last-sync time after a failed places write',
+    );
     return true;
   }
 
