@@ -731,6 +731,19 @@ describe('the floors upload', () => {
   });
 });
 
+describe('values from elsewhere in queries', () => {
+  it('keeps a place id or a from-date with "&" or "#" as one query value', async () => {
+    const { api, fake } = setup([jsonAnswer({}), jsonAnswer([])]);
+    await api.ordersEndpoints.getWorksOrder(['a&los=x', 'b#c'], TOKEN, 1);
+    await api.ordersEndpoints.syncMyOrdersAPI(TOKEN, '2024-01-01&x=1');
+    const [page, mine] = fake.requests.map((r) => new URL(r.url));
+    expect(page!.searchParams.get('placeIds[0]')).toBe('a&los=x');
+    expect(page!.searchParams.get('placeIds[1]')).toBe('b#c');
+    expect(page!.searchParams.getAll('los')).toEqual(['']);
+    expect([...mine!.searchParams]).toEqual([['fromDate', '2024-01-01&x=1']]);
+  });
+});
+
 describe('ids in paths', () => {
   it('keeps an id with "/", "?" or "#" inside one path segment', async () => {
     const { api, fake } = setup([jsonAnswer({}), { status: 200 }]);

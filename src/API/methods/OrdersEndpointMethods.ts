@@ -30,7 +30,7 @@ export class OrdersEndpointMethods {
     debugPrint(`Endpoints: getWorksOrder called with ${pageNumber}`);
     let query = '?';
     placeIds.forEach((id, i) => {
-      query += `placeIds[${i}]=${id}&`;
+      query += `placeIds[${i}]=${encodeQueryValue(id)}&`;
     });
     query += `los=&street=&pageNumber=${pageNumber}&objectsPerPage=${PAGE_SIZE}`;
     const url = this.apiClient.callUrl(Endpoint.workOrder, query);
@@ -47,7 +47,7 @@ export class OrdersEndpointMethods {
 
   /** The day's orders since the from-date, each with its "contacts". */
   async syncMyOrdersAPI(token: string, fromDate: string): Promise<JsonValue[]> {
-    const url = this.apiClient.callUrl(Endpoint.myOrders, `?fromDate=${fromDate}`);
+    const url = this.apiClient.callUrl(Endpoint.myOrders, `?fromDate=${encodeQueryValue(fromDate)}`);
     debugPrint(`**** syncMyOrdersAPI -> uri    --->     ${url}`);
     const response = await send(this.apiClient, { method: 'GET', url, headers: HeaderSets.form(token) });
     if (response.status !== 200) return failWith(url, response);
