@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { EXPECTED_SCHEMA } from '../src/Database/schemaFixture';
 
 const HARNESS = '/e2e/harness/database.html';
 
@@ -20,8 +21,7 @@ test('a new database has version 18 and its tables, and a row written before a r
   const info = await page.evaluate(() => window.databaseHarness.info());
   expect(info.userVersion).toBe(18);
   expect(info.tables).toHaveLength(27);
-  expect(info.tables[0]).toBe('ModelPostLogin');
-  expect(info.tables.at(-1)).toBe('ModelBEP');
+  expect(info.schema).toEqual(EXPECTED_SCHEMA);
   expect(info.foreignKeys).toBe(1);
   expect(info.lockingMode).toBe('exclusive');
 

@@ -1,6 +1,7 @@
 // Browser-test page: the app's database on the browser driver (SQLite WASM in a worker, OPFS storage).
 import { databaseBuilder, type _$AppDataBase } from '../../src/Database/appDataBaseFloor';
 import { allMigrations } from '../../src/Database/migrations';
+import { describeSchema } from '../../src/Database/schemaFixture';
 import { ModelWorkOrder } from '../../src/Database/models/ModelWorkOrder';
 import { webSqlPlatform, type SqlPlatform } from '../../src/platform/sqlite/platform';
 
@@ -12,6 +13,7 @@ export interface OpenOutcome {
 export interface DatabaseInfo {
   userVersion: number;
   tables: string[];
+  schema: string[];
   foreignKeys: number;
   lockingMode: string;
 }
@@ -54,6 +56,7 @@ const harness = {
     return {
       userVersion: await c.driver.getUserVersion(),
       tables: tables.map((t) => String(t.name)),
+      schema: await describeSchema(c),
       foreignKeys: Number(fk.foreign_keys),
       lockingMode: String(mode.locking_mode),
     };
