@@ -1,7 +1,7 @@
 // Cost of sending a finished report with 40 pictures of 1.5 MB each (data URLs; 20 of a picture question,
 // 20 of the gallery) to the stand-in server: wall time, peak memory and bytes sent, against posting the
 // same request bodies straight with fetch. The server runs in a child process, so the memory measured
-// is the app's alone. Run: npx tsx --expose-gc bench/sendReport.bench.ts
+// is the app's alone. Run: npm run bench:send (npx tsx --expose-gc bench/sendReport.bench.ts)
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';

@@ -3,6 +3,12 @@ import { ModelPicture } from '../models/ModelPicture';
 import { voidResult } from './voidResult';
 
 /**
+ * A picture without its image: what a caller needs to pick pictures by question and flags. The image
+ * data, the bulk of a row, is read with `getPicture` one picture at a time.
+ */
+export type ModelPictureRef = Pick<ModelPicture, 'id' | 'questionId' | 'orderId' | 'edited' | 'deleted'>;
+
+/**
  * The pictures of the work orders, of a question (`questionId` set) or of the order (gallery). No query
  * filters on the flags: a picture marked deleted is returned like any other.
  */
@@ -24,6 +30,15 @@ export class ModelPictureDao extends Dao<ModelPicture> {
 
   getPicturesByOrderId(orderId: string): Promise<ModelPicture[]> {
     return this.queryList('SELECT * FROM ModelPicture WHERE orderId = ?', [orderId]);
+  }
+
+  /** Every picture of the order, with and without question, as references without the image data. */
+  getPictureRefsByOrderId(orderId: string): Promise<ModelPictureRef[]> {
+    return this.queryListAs(
+      ModelPicture.mapping,
+      'SELECT id, questionId, orderId, edited, deleted FROM ModelPicture WHERE orderId = ?',
+      [orderId],
+    );
   }
 
   /** The order's pictures that belong to no question. */

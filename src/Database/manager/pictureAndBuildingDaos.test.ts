@@ -37,6 +37,11 @@ describe('picture, building and floor data-access objects', () => {
       ],
       [() => p.getPicturesByOrderId('W1'), 'SELECT * FROM ModelPicture WHERE orderId = ?', ['W1']],
       [() => p.getPicturesByOrderIdNoSAR('W1'), 'SELECT * FROM ModelPicture WHERE orderId = ? AND questionId is NULL', ['W1']],
+      [
+        () => p.getPictureRefsByOrderId('W1'),
+        'SELECT id, questionId, orderId, edited, deleted FROM ModelPicture WHERE orderId = ?',
+        ['W1'],
+      ],
       [() => p.deletePicture('P1'), 'DELETE FROM ModelPicture WHERE id = ?', ['P1']],
       [() => p.deleteByOrderId('W1'), 'DELETE FROM ModelPicture WHERE orderId = ?', ['W1']],
       [() => p.clearAll(), 'DELETE FROM ModelPicture', []],
@@ -69,6 +74,12 @@ describe('picture, building and floor data-access objects', () => {
       expect(ids(await dao.getPicturesByOrderId('W1'))).toEqual(['P1', 'P2', 'P3']);
       expect(ids(await dao.getPicturesByOrderIdNoSAR('W1'))).toEqual(['P2']);
       expect(ids(await dao.getPicturesByQuestionAndOrderId('W1', 'Q1'))).toEqual(['P1']);
+      // references carry the ties and flags of every picture of the order, never the image
+      expect(await dao.getPictureRefsByOrderId('W1')).toEqual([
+        { id: 'P1', questionId: 'Q1', orderId: 'W1', deleted: true },
+        { id: 'P2', orderId: 'W1', deleted: true },
+        { id: 'P3', questionId: 'Q2', orderId: 'W1' },
+      ]);
       // the order comes first, the question second
       expect(await dao.getPicturesByQuestionAndOrderId('Q1', 'W1')).toEqual([]);
     });

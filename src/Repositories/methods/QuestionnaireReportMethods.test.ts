@@ -7,6 +7,7 @@ import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts'
 import { ModelQuestionResponse } from '../../Database/models/ModelQuestionResponse.ts';
 import type { ModelQuestionnaireStatus } from '../../Database/models/ModelQuestionnaireStatus.ts';
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
+import { recordQueries } from '../../Database/manager/daoTestKit.ts';
 import { FakeHttpTransport } from '../../platform/http/FakeHttpTransport.ts';
 import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
 import { FINISHED_ORDER, TINY_PNG, signInTechnician, storeOrder, storeReferenceData } from '../sendReportFixture.ts';
@@ -147,6 +148,41 @@ describe('the answers upload', () => {
       pictureIdsRemoved: ['p-removed', 'p-new'],
     });
     expect(body[1]!.pictureIdsRemoved).toEqual([]);
+  });
+});
+
+describe('the picture uploads', () => {
+  test('read one image at a time, just before its request, and send each picture as it is stored then', async () => {
+    const transport = new FakeHttpTransport();
+    const context = await openRepository({ transport });
+    const db = context.dataBase;
+    const questionnaire = context.repository.questionnaireRepositoryMethods;
+    await context.dataCacheService.saveIsNewSar(false);
+    await questionnaire.postAnswerDB(new ModelQuestionResponse({ id: 'a-pic', questionId: 'q-pic', workOrderResultId: 'wo-1', isPicture: true }));
+    const store = (id: string, questionId: string | undefined, edited: boolean) =>
+      db.modelPictureDao.insert(new ModelPicture({ id, orderId: 'wo-1', questionId, base64Image: `${TINY_PNG}#${id}`, edited }));
+    await store('p1', 'q-pic', true);
+    await store('p2', 'q-pic', true);
+    await store('p-restored', 'q-pic', false);
+    await store('g1', undefined, false);
+    await store('g2', undefined, true);
+    await store('g3', undefined, true);
+    // While the first picture of each kind is on its way, the technician removes another one.
+    transport.setHandler(async (request) => {
+      if (request.body?.kind === 'text' && request.body.text.includes('#p1')) await questionnaire.deletePicture('p2');
+      if (request.body?.kind === 'text' && request.body.text.includes('#g1')) await db.modelPictureDao.deletePicture('g2');
+      return { status: 200 };
+    });
+    const ran = recordQueries(db);
+
+    await questionnaire.postPicturesToWS('wo-1');
+    await questionnaire.postWorkOrderResultPicturesToWS('wo-1');
+
+    const sent = transport.requests.map((r) => (r.body as { text: string }).text.match(/#(\w+)/)![1]);
+    expect(sent).toEqual(['p1', 'g1', 'g3']);
+    // the image data comes only from single-picture reads
+    const imageReads = ran.filter((r) => r.sql.startsWith('SELECT * FROM ModelPicture')).map((r) => r.sql);
+    expect(new Set(imageReads)).toEqual(new Set(['SELECT * FROM ModelPicture WHERE id = ?']));
   });
 });
 

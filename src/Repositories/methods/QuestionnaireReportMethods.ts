@@ -2,6 +2,7 @@ import type { APIService } from '../../API/APIService.ts';
 import type { JsonValue } from '../../API/ApiCall.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
+import type { ModelPictureDao, ModelPictureRef } from '../../Database/manager/ModelPictureDao.ts';
 import { isJsonObject, jsonTextForm } from '../../Database/models/jsonFields.ts';
 import { ModelBuilding } from '../../Database/models/ModelBuilding.ts';
 import { ModelFloor } from '../../Database/models/ModelFloor.ts';
@@ -279,7 +280,7 @@ export abstract class QuestionnaireReportMethods {
       if (question.typeId === bepParent.id && !answer.response) continue;
       const entry: AnswerEntry = { ...answer.toCustomMap(), pictures: [], pictureIdsRemoved: [] };
       if (body.length === 0) {
-        for (const picture of await db.modelPictureDao.getPicturesByOrderId(id)) {
+        for (const picture of await db.modelPictureDao.getPictureRefsByOrderId(id)) {
           if ((picture.edited === true || picture.deleted === true) && picture.id !== undefined) {
             entry.pictureIdsRemoved.push(picture.id);
           }
@@ -300,13 +301,14 @@ export abstract class QuestionnaireReportMethods {
     const answers = await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id);
     const token = await readToken(this.dataCacheService);
     const endpoints = this.apiService.questionnaireEndpoints;
+    const refs = await db.modelPictureDao.getPictureRefsByOrderId(id);
+    const isUploaded = (picture: ModelPictureRef) => picture.edited === true && picture.deleted !== true;
     for (const answer of answers) {
       if (answer.isPicture !== true || answer.questionId === undefined) continue;
       const answerId = answer.id;
       if (answerId === undefined) continue;
-      for (const picture of await db.modelPictureDao.getPicturesByQuestionAndOrderId(id, answer.questionId)) {
-        if (picture.edited === true && picture.deleted !== true) await endpoints.postResponseImage(picture, token, answerId);
-      }
+      const ofQuestion = refs.filter((ref) => ref.questionId === answer.questionId);
+      await uploadEach(db.modelPictureDao, ofQuestion, isUploaded, (picture) => endpoints.postResponseImage(picture, token, answerId));
     }
     return true;
   }
@@ -314,13 +316,16 @@ export abstract class QuestionnaireReportMethods {
   /** Uploads the order's pictures without question (the gallery), one request each; deleted ones stay off. */
   async postWorkOrderResultPicturesToWS(id: string): Promise<true> {
     debugPrint(`***  SEND WORKORDER RESULT PICTURES => ${id}`);
-    const pictures = await this.getPicturesByOrderIdNoSAR(id);
+    const refs = await this.dataBase.modelPictureDao.getPictureRefsByOrderId(id);
     const token = await readToken(this.dataCacheService);
     const endpoints = this.apiService.questionnaireEndpoints;
-    for (const picture of pictures) {
-      if (picture.deleted === true) continue;
-      await endpoints.postWorkOrderResultImage(picture, token, picture.orderId ?? id);
-    }
+    const gallery = refs.filter((ref) => ref.questionId === undefined);
+    await uploadEach(
+      this.dataBase.modelPictureDao,
+      gallery,
+      (picture) => picture.deleted !== true,
+      (picture) => endpoints.postWorkOrderResultImage(picture, token, picture.orderId ?? id),
+    );
     return true;
   }
 
@@ -462,6 +467,35 @@ function listUnder(json: unknown, key: string, what: string): JsonValue[] {
   const value = (json as Record<string, JsonValue | undefined>)[key];
   if (!Array.isArray(value)) throw new TypeError(`${what}: "${key}" must be a list`);
   return value;
+}
+
+/**
+ * Sends the chosen pictures one after the other, each read whole just before its own request, so that
+ * only one picture's image is held at a time. A picture removed or changed meanwhile is judged as it is
+ * stored now.
+ *
+ * Before each read the loop lets one turn of the event loop pass: the HTTP stack lets go of a finished
+ * request's body (the text and its encoded bytes) only in a later callback, so reading the next picture
+ * straight away would hold two bodies besides the picture.
+ */
+async function uploadEach(
+  pictureDao: ModelPictureDao,
+  refs: readonly ModelPictureRef[],
+  isUploaded: (picture: ModelPictureRef) => boolean,
+  send: (picture: ModelPicture) => Promise<unknown>,
+): Promise<void> {
+  for (const ref of refs) {
+    if (ref.id === undefined || !isUploaded(ref)) continue;
+    await nextTurn();
+    const picture = await pictureDao.getPicture(ref.id);
+    if (picture !== undefined && isUploaded(picture)) await send(picture);
+  }
+}
+
+/** Resolves after the callbacks already due have run: at once where the platform has `setImmediate`. */
+function nextTurn(): Promise<void> {
+  const later = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+  return new Promise((resolve) => (later ? later(resolve) : setTimeout(resolve, 0)));
 }
 
 /** A picture is tied to its answer's question and order, so a picture answer must name both. */
