@@ -3,7 +3,6 @@ import type { CallName, FaultSpec, RecordedRequest } from '../../devserver/index
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
 import { StatesQuestionnaire } from '../UI/Utils/GlobalValues.ts';
 import { ModelPicture } from '../Database/models/ModelPicture.ts';
-import type { ModelQuestionnaireStatus } from '../Database/models/ModelQuestionnaireStatus.ts';
 import { ModelWorkOrderResult } from '../Database/models/ModelWorkOrderResult.ts';
 import type { RepositoryTestContext } from './testing.ts';
 import { setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
@@ -14,6 +13,7 @@ import {
   storeNewReport,
   storeOrder,
   storeReferenceData,
+  statesOf,
   type NewReport,
 } from './sendReportFixture.ts';
 import { GlobalMethods } from '../UI/Utils/GlobalMethods.ts';
@@ -251,7 +251,7 @@ describe('a fault at one upload step', () => {
     const id = report.orderId;
     await markSending(context, id);
     const before = {
-      states: await statesOf(context, id),
+      states: await statesOf(context.repository, id),
       answers: await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id),
       pictures: await db.modelPictureDao.getPicturesByOrderId(id),
       contacts: (await db.modelWorkOrderContactDao.getContactsForOrderWithoutDeletes(id)).map((c) => c.id),
@@ -278,7 +278,7 @@ describe('a fault at one upload step', () => {
     expect(await cache.getOrdersSending()).toContain(id);
     expect((await cache.getWorkOrdersResultToSend()).includes(id)).toBe(index > stepIndex('postWorkOrderResult'));
     expect((await cache.getOrdersFloorToSent()).includes(id)).toBe(floorsSent);
-    expect(await statesOf(context, id)).toEqual(before.states);
+    expect(await statesOf(context.repository, id)).toEqual(before.states);
     expect(await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id)).toEqual(before.answers);
     expect(await db.modelPictureDao.getPicturesByOrderId(id)).toEqual(before.pictures);
     expect((await db.modelWorkOrderContactDao.getContactsForOrderWithoutDeletes(id)).map((c) => c.id)).toEqual(before.contacts);
@@ -306,7 +306,7 @@ describe('refused sends', () => {
     const { context } = await openSignedIn();
     const report = await storeNewReport(context.repository, server().state);
     // Module 14's row goes; the other modules keep theirs.
-    const rows = (await statesOf(context, report.orderId)).filter((row) => row.moduleNumber !== 14);
+    const rows = (await statesOf(context.repository, report.orderId)).filter((row) => row.moduleNumber !== 14);
     await context.dataBase.modelQuestionnaireStatusDao.removeStatusFromQuestionsByWorkOrderResultId(report.orderId);
     await context.dataBase.modelQuestionnaireStatusDao.insertList(rows);
     await markSending(context, report.orderId);
@@ -331,12 +331,3 @@ describe('refused sends', () => {
   });
 });
 
-/** The order's module-state rows, module 1 to 14 (absent rows left out). */
-async function statesOf(context: RepositoryTestContext, orderId: string): Promise<ModelQuestionnaireStatus[]> {
-  const rows: ModelQuestionnaireStatus[] = [];
-  for (let module = 1; module <= 14; module++) {
-    const row = await context.dataBase.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(orderId, module);
-    if (row) rows.push(row);
-  }
-  return rows;
-}

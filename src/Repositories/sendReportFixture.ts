@@ -10,6 +10,7 @@ import { ModelFloorInfo } from '../Database/models/ModelFloorInfo.ts';
 import { ModelPicture } from '../Database/models/ModelPicture.ts';
 import { ModelQuestion } from '../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../Database/models/ModelQuestionnaire.ts';
+import type { ModelQuestionnaireStatus } from '../Database/models/ModelQuestionnaireStatus.ts';
 import { ModelQuestionResponse } from '../Database/models/ModelQuestionResponse.ts';
 import { ModelStatus } from '../Database/models/ModelStatus.ts';
 import { ModelWorkOrder } from '../Database/models/ModelWorkOrder.ts';
@@ -261,4 +262,14 @@ export function questionOfType(state: DevServerState, type: string): string {
 /** The fields of a server object with JSON nulls left out, as a record's constructor takes them. */
 function nonNull<T extends object>(fields: T): { [K in keyof T]: Exclude<T[K], null> } {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)) as { [K in keyof T]: Exclude<T[K], null> };
+}
+
+/** The order's module-state rows, module 1 to 14 (absent rows left out). */
+export async function statesOf(repository: FendroRepository, orderId: string): Promise<ModelQuestionnaireStatus[]> {
+  const rows: ModelQuestionnaireStatus[] = [];
+  for (let module = 1; module <= 14; module++) {
+    const row = await repository.dataBase.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(orderId, module);
+    if (row) rows.push(row);
+  }
+  return rows;
 }

@@ -5,26 +5,17 @@ import { ModelPicture } from '../../Database/models/ModelPicture.ts';
 import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import { ModelQuestionResponse } from '../../Database/models/ModelQuestionResponse.ts';
-import type { ModelQuestionnaireStatus } from '../../Database/models/ModelQuestionnaireStatus.ts';
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { recordQueries } from '../../Database/manager/daoTestKit.ts';
 import { FakeHttpTransport } from '../../platform/http/FakeHttpTransport.ts';
 import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
-import { FINISHED_ORDER, TINY_PNG, signInTechnician, storeOrder, storeReferenceData } from '../sendReportFixture.ts';
+import { FINISHED_ORDER, TINY_PNG, signInTechnician, statesOf, storeOrder, storeReferenceData } from '../sendReportFixture.ts';
 import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../testing.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
 
 const openRepository = setUpRepositoryTests();
 const server = setUpStandInServer();
 
-async function statesOf(context: RepositoryTestContext, orderId: string): Promise<ModelQuestionnaireStatus[]> {
-  const rows: ModelQuestionnaireStatus[] = [];
-  for (let module = 1; module <= 14; module++) {
-    const row = await context.dataBase.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(orderId, module);
-    if (row) rows.push(row);
-  }
-  return rows;
-}
 
 describe('module states', () => {
   const statuses = [
@@ -61,7 +52,7 @@ describe('module states', () => {
     );
     await questionnaire.insertQuestionnaireStatus('wo-1');
     await questionnaire.insertQuestionnaireStatus('wo-1');
-    const rows = await statesOf(context, 'wo-1');
+    const rows = await statesOf(context.repository, 'wo-1');
     expect(rows).toHaveLength(14);
     expect(rows.every((row) => row.state === 0 && row.workOrderResultId === 'wo-1')).toBe(true);
     expect(rows[0]!.required).toBe(true);
@@ -70,7 +61,7 @@ describe('module states', () => {
 
     await questionnaire.updateQuestionnaireState(StatesQuestionnaire.SKIPPED, 6, 'wo-1');
     await questionnaire.updateQuestionnaireState(StatesQuestionnaire.IN_PROGRESS, 7, 'wo-1');
-    expect((await statesOf(context, 'wo-1')).map((row) => row.state)).toEqual([0, 0, 0, 0, 0, 4, 2, 0, 0, 0, 0, 0, 0, 0]);
+    expect((await statesOf(context.repository, 'wo-1')).map((row) => row.state)).toEqual([0, 0, 0, 0, 0, 4, 2, 0, 0, 0, 0, 0, 0, 0]);
     expect((await questionnaire.getQuestionnaireStatusByWorkIdAndModuleNumber('wo-1'))?.moduleNumber).toBe(14);
 
     await questionnaire.removeQuestionnaireStateByWorkOrderResultId('wo-1');
@@ -248,7 +239,7 @@ describe('restoring a finished report for rework', () => {
       expect(storedFloors).toEqual([]);
     }
 
-    const rows = await statesOf(context, FINISHED_ORDER);
+    const rows = await statesOf(context.repository, FINISHED_ORDER);
     expect(rows).toHaveLength(14);
     expect(rows[0]).toMatchObject({ moduleNumber: 1, required: true, state: 1 });
     expect(rows[13]).toMatchObject({ moduleNumber: 14, required: false, state: withBuilding ? 1 : 0 });
@@ -265,14 +256,14 @@ describe('restoring a finished report for rework', () => {
     const questionnaire = context.repository.questionnaireRepositoryMethods;
     await questionnaire.insertQuestionnaireStatus(FINISHED_ORDER);
     await questionnaire.updateQuestionnaireState(StatesQuestionnaire.CORRECT, 3, FINISHED_ORDER);
-    const before = await statesOf(context, FINISHED_ORDER);
+    const before = await statesOf(context.repository, FINISHED_ORDER);
     const complete = server().state.statusId('QUESTIONNAIRE_MODULE', 'COMPLETE');
     server().state.results.get(FINISHED_ORDER)!.moduleStatuses.push({ questionnaireId: 'gone', statusId: complete });
 
     await expect(questionnaire.insertQuestionnaireStatusFromPreviousSar(FINISHED_ORDER)).rejects.toThrow(
       'No questionnaire with the id gone is stored',
     );
-    expect(await statesOf(context, FINISHED_ORDER)).toEqual(before);
+    expect(await statesOf(context.repository, FINISHED_ORDER)).toEqual(before);
   });
 
   test('a module that the server holds without status (sent as in progress or skipped) comes back without a state', async () => {
@@ -281,7 +272,7 @@ describe('restoring a finished report for rework', () => {
     first!.statusId = null;
     await context.repository.questionnaireRepositoryMethods.insertQuestionnaireStatusFromPreviousSar(FINISHED_ORDER);
     const module = (await context.dataBase.modelQuestionnaireDao.getQuestionnaireById(first!.questionnaireId))!.moduleNumber!;
-    const rows = await statesOf(context, FINISHED_ORDER);
+    const rows = await statesOf(context.repository, FINISHED_ORDER);
     expect(rows).toHaveLength(14);
     expect(rows[module - 1]!.state).toBeUndefined();
   });
