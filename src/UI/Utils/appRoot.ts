@@ -1,0 +1,25 @@
+// What the account screens' view models ask of the application object: the running environment's name,
+// its configuration, and the interface language. `myAppRoot` is the running app; tests hand in their own.
+import { MyApp } from '../../main.tsx';
+import { AppConfig } from '../../utils/app_config.ts';
+import type { Locale } from '../../utils/AppLocalizations.ts';
+import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
+import type { ProviderScope } from './ViewModelProvider.tsx';
+
+export type AppRootContext = BuildContext | ProviderScope | null | undefined;
+
+export interface AppRoot {
+  /** The environment name of the running app (`MyApp.getEnvironment`). */
+  getEnvironment(context: AppRootContext): string | undefined;
+  /** The configuration of an environment (`AppConfig.forEnvironment`). */
+  loadConfig(environment: string | undefined): Promise<AppConfig>;
+  /** Switches the interface language at once (`MyApp.setLocale`). */
+  setLocale(context: AppRootContext, locale: Locale): void;
+}
+
+// MyApp is read when called, never while the modules load: src/main.tsx imports the screens.
+export const myAppRoot: AppRoot = {
+  getEnvironment: (context) => MyApp.getEnvironment(context),
+  loadConfig: (environment) => AppConfig.forEnvironment(environment),
+  setLocale: (context, locale) => MyApp.setLocale(context, locale),
+};
