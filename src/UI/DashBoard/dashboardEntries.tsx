@@ -15,10 +15,10 @@ import { ObjectsControllerTablet } from '../Placeholders/ObjectsControllerTablet
 import { ObjectsSearchMobile } from '../Placeholders/ObjectsSearchMobile.tsx';
 import { SettingsMobile } from '../Placeholders/SettingsMobile.tsx';
 import { SettingsTablet } from '../Placeholders/SettingsTablet.tsx';
-import { SignOutMobile } from '../Placeholders/SignOutMobile.tsx';
-import { SignOutTablet } from '../Placeholders/SignOutTablet.tsx';
-import { SyncMobile } from '../Placeholders/SyncMobile.tsx';
-import { SyncTablet } from '../Placeholders/SyncTablet.tsx';
+import { SignOutMobile } from '../SignOut/SignOutMobile.tsx';
+import { SignOutTablet } from '../SignOut/SignOutTablet.tsx';
+import { SyncMobile } from '../Sync/SyncMobile.tsx';
+import { SyncTablet } from '../Sync/SyncTablet.tsx';
 
 export interface DashboardEntry {
   readonly index: number;
