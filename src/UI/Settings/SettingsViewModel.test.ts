@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataCacheService } from '../../Database/DataCacheService.ts';
 import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { AppConfig } from '../../utils/app_config.ts';
 import type { Locale } from '../../utils/AppLocalizations.ts';
 import type { AppRoot } from '../Utils/appRoot.ts';
 import { LanguageSelected } from '../Utils/GlobalValues.ts';
@@ -13,8 +14,9 @@ function fakeAppRoot() {
   const locales: Locale[] = [];
   const appRoot: AppRoot = {
     getEnvironment: () => 'dev',
-    loadConfig: () => Promise.reject(new Error('not used')),
+    loadConfig: (name) => Promise.resolve(new AppConfig({ env: name, color: '0xFF2E7D32' })),
     setLocale: (_context, locale) => locales.push(locale),
+    versionInfo: () => Promise.resolve({ version: '1.2.3', buildNumber: '45' }),
   };
   return { appRoot, locales };
 }
@@ -36,7 +38,7 @@ async function signedIn(): Promise<RepositoryTestContext> {
 
 async function screen(context: RepositoryTestContext) {
   const { appRoot, locales } = fakeAppRoot();
-  const viewModel = new SettingsViewModel(context.repository, appRoot);
+  const viewModel = new SettingsViewModel(context.repository, undefined, appRoot);
   await viewModel.loaded;
   return { viewModel, locales };
 }
@@ -63,6 +65,7 @@ describe('SettingsViewModel', () => {
     expect(viewModel.fields).toEqual({ userName: 'techniker', email: 'luca.meier@example.ch', firstName: 'Luca', lastName: 'Meier' });
     expect(viewModel.languageName).toBe('de-CH');
     expect(viewModel.chosenLanguage).toBeUndefined();
+    expect(viewModel.versionFacts).toEqual({ versionNumber: '1.2.3', buildNumber: '45', environmentName: 'dev', environmentColor: 0xff2e7d32 });
     const [standard, photos] = [reportId('standard'), reportId('photos')];
     expect(viewModel.selectedReportIds).toEqual([standard, photos]);
     expect(viewModel.reportDescriptions.map((d) => d.description)).toEqual(['Standardbericht', 'Fotodokumentation', 'Kurzbericht']);

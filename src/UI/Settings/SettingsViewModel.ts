@@ -12,6 +12,7 @@ import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { myAppRoot, type AppRoot, type AppRootContext } from '../Utils/appRoot.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { LanguageSelected } from '../Utils/GlobalValues.ts';
+import { parseEnvironmentColor, type VersionFacts } from '../Utils/VersionLine.tsx';
 
 /** The language name stored for each choice, and the interface locale it switches to. */
 export const LANGUAGES: ReadonlyMap<LanguageSelected, { readonly name: string; readonly locale: Locale }> = new Map([
@@ -73,21 +74,43 @@ export class SettingsViewModel extends ChangeNotifier {
   fieldErrors: Partial<Record<SettingsField, string>> = {};
   /** True while a save runs. */
   saving = false;
+  /** The version line's facts; version and build number empty until known. */
+  versionFacts: VersionFacts = { versionNumber: '', buildNumber: '' };
   /** Settles when the loads started at creation have ended. */
   readonly loaded: Promise<void>;
 
   readonly #appRoot: AppRoot;
+  readonly #creatingContext: AppRootContext;
 
-  constructor(repository: FendroRepository, appRoot: AppRoot = myAppRoot) {
+  /** `creatingContext` names the app root whose environment the version line shows. */
+  constructor(repository: FendroRepository, creatingContext?: AppRootContext, appRoot: AppRoot = myAppRoot) {
     super();
     this.repository = repository;
+    this.#creatingContext = creatingContext;
     this.#appRoot = appRoot;
-    this.loaded = this.load_user_data().catch((error: unknown) => {
+    const version = this.setVersionNumber().catch((error: unknown) => {
+      debugPrint(`**** SettingsViewModel: the version line could not be made: ${describeError(error)}`);
+    });
+    const user = this.load_user_data().catch((error: unknown) => {
       debugPrint(`**** SettingsViewModel: the report types could not be loaded: ${describeError(error)}`);
       // The fields stay usable; only the report check boxes are missing.
       this.loading = false;
       this.notifyListeners();
     });
+    this.loaded = Promise.all([version, user]).then(() => undefined);
+  }
+
+  /** The version, the build number and the running environment's name and colour. */
+  async setVersionNumber(): Promise<void> {
+    const info = await this.#appRoot.versionInfo();
+    const config = await this.#appRoot.loadConfig(this.#appRoot.getEnvironment(this.#creatingContext ?? this.context));
+    this.versionFacts = {
+      versionNumber: info.version,
+      buildNumber: info.buildNumber,
+      environmentName: config.env,
+      environmentColor: parseEnvironmentColor(config.color),
+    };
+    this.notifyListeners();
   }
 
   /** The app root's context for this screen: the last one drawn. */

@@ -6,6 +6,7 @@ import { useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.
 import { Scaffold } from '../Navigation/Scaffold.tsx';
 import { CustomMobileAppBar } from '../Utils/CustomMobileAppBar.tsx';
 import { NavigationDrawer } from '../Utils/NavigationDrawer.tsx';
+import { Pulse } from '../Utils/Pulse.tsx';
 import { useViewModel, ViewModelProvider } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
 import { box_logout_content } from './signOutParts.tsx';
@@ -20,7 +21,7 @@ export function SignOutMobile() {
       {Widgets.basicScreenColor()}
       <div data-screen="SignOutMobile" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <section style={{ ...Widgets.boxGreyBorderDecorationStyle, width: '80vw', minHeight: 160, marginTop: 100, padding: '0 12px 16px', flex: 'none' }}>
-          {box_logout_content(viewModel, tr, 30, (button) => button)}
+          {box_logout_content(viewModel, tr, 30, (button) => <Pulse pulseKey={viewModel.pulseKey} playOnMount={false}>{button}</Pulse>)}
         </section>
       </div>
     </Scaffold>

@@ -5,6 +5,7 @@ import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { Scaffold } from '../Navigation/Scaffold.tsx';
 import { CustomAppBar } from '../Utils/CustomAppBar.tsx';
+import { Pulse } from '../Utils/Pulse.tsx';
 import { useViewModel, ViewModelProvider } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
 import { box_logout_content } from './signOutParts.tsx';
@@ -19,7 +20,7 @@ export function SignOutTablet() {
     <Scaffold appBar={<CustomAppBar key={title} showBackArrow={false} dashboardMode={false} title={title} />}>
       <div data-screen="SignOutTablet" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <section style={{ ...Widgets.boxGreyBorderDecorationStyle, width: '34.5vw', minWidth: 320, minHeight: 160, margin: '150px 0', padding: '0 30px 30px', flex: 'none' }}>
-          {box_logout_content(viewModel, tr, 8, (button) => button)}
+          {box_logout_content(viewModel, tr, 8, (button) => <Pulse pulseKey={viewModel.pulseKey} playOnMount={false}>{button}</Pulse>)}
         </section>
       </div>
     </Scaffold>

@@ -39,8 +39,7 @@ async function screen({ orders = [], queued = [], sending = [], statuses = STATU
   const replaceAllWithHome = vi.fn();
   const viewModel = new SignOutviewModel(context.repository);
   viewModel.setBuildContext({ navigator: { replaceAllWithHome } as unknown as AppNavigator, route: undefined } as BuildContext);
-  const pulses = vi.fn();
-  viewModel.playPulse = pulses;
+  const pulses = vi.spyOn(viewModel.pulseKey, 'play');
   dialogs.length = 0;
   return { context, viewModel, replaceAllWithHome, pulses };
 }

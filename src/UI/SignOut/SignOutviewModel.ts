@@ -8,13 +8,14 @@ import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
+import { PulseKey } from '../Utils/Pulse.tsx';
 import { showAlertDialog } from '../Utils/showAlertDialog.tsx';
 import { translate as tr } from '../Utils/translate.ts';
 
 export class SignOutviewModel extends ChangeNotifier {
   readonly repository: FendroRepository;
-  /** Plays the button's pulse; the screen hands it over with its context. */
-  playPulse: () => void = () => {};
+  /** The key of the button's pulse, so that the model can play it. */
+  readonly pulseKey = new PulseKey();
   /** True when some report is still unsent. */
   pending = false;
   /** True until the pending test has finished; stays true when the test fails. */
@@ -65,7 +66,7 @@ export class SignOutviewModel extends ChangeNotifier {
 
   /** The button: pulses; once the test has finished, signs out, after the warning when something is unsent. */
   acceptButtonFunction(): void {
-    this.playPulse();
+    this.pulseKey.play();
     if (this.loading) return;
     if (this.pending) {
       void this.showWarning((confirmed) => this.logOff(confirmed)).catch((error: unknown) => {

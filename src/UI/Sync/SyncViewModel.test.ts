@@ -27,6 +27,7 @@ const appRootFor = (environment: string): AppRoot => ({
   getEnvironment: () => environment,
   loadConfig: (name) => Promise.resolve(new AppConfig({ env: name })),
   setLocale: () => {},
+  versionInfo: () => Promise.resolve({ version: '1.2.3', buildNumber: '45' }),
 });
 
 async function screen(environment = 'dev', keyValues: Record<string, string> = Object.fromEntries(ALL_SYNC_KEYS.map((k) => [k, EARLIER]))) {

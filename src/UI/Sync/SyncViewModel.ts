@@ -2,13 +2,13 @@
 // the nine downloads of the reference data again, one after the other, publishing the running step in
 // `stepCounter` (0 to 8, 9 when done) for the progress rows.
 import { parseISO } from 'date-fns';
-import { SocketException, TimeoutException } from '../../platform/http/HttpTransport.ts';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { describeError } from '../../startupFailure.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { myAppRoot, type AppRoot } from '../Utils/appRoot.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { isConnectionFailure } from '../Utils/failureAlerts.ts';
 import { showAlertDialog } from '../Utils/showAlertDialog.tsx';
 import { translate as tr } from '../Utils/translate.ts';
 
@@ -126,7 +126,7 @@ export class SyncViewModel extends ChangeNotifier {
     } catch (error) {
       debugPrint(`**** SyncViewModel.syncProcess failed at step ${this.stepCounter}: ${describeError(error)}`);
       this.#endRun();
-      const connection = error instanceof SocketException || error instanceof TimeoutException;
+      const connection = isConnectionFailure(error);
       this.#show(
         connection
           ? showAlertDialog(tr('common.contentUnavailable'), this.context, tr('common.ok'), tr('common.connectionError'))

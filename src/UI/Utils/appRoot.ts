@@ -1,6 +1,7 @@
 // What the account screens' view models ask of the application object: the running environment's name,
-// its configuration, and the interface language. `myAppRoot` is the running app; tests hand in their own.
+// its configuration, the interface language and the app's version. `myAppRoot` is the running app; tests hand in their own.
 import { MyApp } from '../../main.tsx';
+import { getAppVersionInfo, type AppVersionInfo } from '../../platform/appInfo/AppVersionInfo.ts';
 import { AppConfig } from '../../utils/app_config.ts';
 import type { Locale } from '../../utils/AppLocalizations.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
@@ -15,6 +16,8 @@ export interface AppRoot {
   loadConfig(environment: string | undefined): Promise<AppConfig>;
   /** Switches the interface language at once (`MyApp.setLocale`). */
   setLocale(context: AppRootContext, locale: Locale): void;
+  /** The app's version and build number. */
+  versionInfo(): Promise<AppVersionInfo>;
 }
 
 // MyApp is read when called, never while the modules load: src/main.tsx imports the screens.
@@ -22,4 +25,5 @@ export const myAppRoot: AppRoot = {
   getEnvironment: (context) => MyApp.getEnvironment(context),
   loadConfig: (environment) => AppConfig.forEnvironment(environment),
   setLocale: (context, locale) => MyApp.setLocale(context, locale),
+  versionInfo: () => getAppVersionInfo(),
 };
