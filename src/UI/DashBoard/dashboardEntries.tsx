@@ -13,8 +13,8 @@ import { AssigmentsHeuteMobile } from '../Placeholders/AssigmentsHeuteMobile.tsx
 import { MainAssignmentsController } from '../Placeholders/MainAssignmentsController.tsx';
 import { ObjectsControllerTablet } from '../Placeholders/ObjectsControllerTablet.tsx';
 import { ObjectsSearchMobile } from '../Placeholders/ObjectsSearchMobile.tsx';
-import { SettingsMobile } from '../Placeholders/SettingsMobile.tsx';
-import { SettingsTablet } from '../Placeholders/SettingsTablet.tsx';
+import { SettingsMobile } from '../Settings/SettingsMobile.tsx';
+import { SettingsTablet } from '../Settings/SettingsTablet.tsx';
 import { SignOutMobile } from '../SignOut/SignOutMobile.tsx';
 import { SignOutTablet } from '../SignOut/SignOutTablet.tsx';
 import { SyncMobile } from '../Sync/SyncMobile.tsx';

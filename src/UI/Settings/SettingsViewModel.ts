@@ -11,7 +11,11 @@ import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { myAppRoot, type AppRoot, type AppRootContext } from '../Utils/appRoot.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { failureKind, isConnectionFailure } from '../Utils/failureAlerts.ts';
 import { LanguageSelected } from '../Utils/GlobalValues.ts';
+import { showAlertDialog } from '../Utils/showAlertDialog.tsx';
+import { showToast } from '../Utils/Toast.tsx';
+import { translate as tr } from '../Utils/translate.ts';
 import { parseEnvironmentColor, type VersionFacts } from '../Utils/VersionLine.tsx';
 
 /** The language name stored for each choice, and the interface locale it switches to. */
@@ -22,6 +26,8 @@ export const LANGUAGES: ReadonlyMap<LanguageSelected, { readonly name: string; r
 ]);
 
 const DEFAULT_LANGUAGE_NAME = 'de-CH';
+/** The toast after a save; the same text in every language. */
+export const SETTINGS_SAVED = 'Settings saved';
 
 export interface ReportDescription {
   readonly id: string;
@@ -229,14 +235,26 @@ export class SettingsViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.#send();
+      showToast(SETTINGS_SAVED, { fontSize: 16 });
       return { saved: true };
     } catch (error) {
       debugPrint(`**** SettingsViewModel: the profile was not saved: ${describeError(error)}`);
+      this.#reportFailure(error);
       return { saved: false, invalid: false, error };
     } finally {
       this.saving = false;
       this.notifyListeners();
     }
+  }
+
+  /** Tells the user that the save failed: no connection, or the failure's kind. The fields keep their texts. */
+  #reportFailure(error: unknown): void {
+    const context = this.context;
+    if (!context) return;
+    const shown = isConnectionFailure(error)
+      ? showAlertDialog(tr('common.contentUnavailable'), context, tr('common.ok'), false, tr('common.connectionError'))
+      : showAlertDialog(failureKind(error), context, tr('common.ok'), false, tr('objectsDownload.errorTitle'));
+    void shown.catch((failure: unknown) => debugPrint(`**** SettingsViewModel: the alert could not be shown: ${describeError(failure)}`));
   }
 
   async #send(): Promise<void> {
