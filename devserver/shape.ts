@@ -72,7 +72,7 @@ export interface WorkOrderShape {
   assignedTo?: string | null;
   /** Default: none for unassigned orders, today otherwise. */
   assignedDate?: DayShape | null;
-  /** The place's postcode; default "8001". */
+  /** The place's postcode (or id); default "8001", or the first place when that is gone. */
   place?: string;
   sid?: string;
   akq_in?: string;
@@ -283,8 +283,11 @@ export class ServerShaper {
   workOrder(shape: WorkOrderShape = {}): WorkOrderMade {
     const state = this.state;
     const status = shape.status ?? 'NEW';
-    const place = state.placeByPostcode(shape.place ?? '8001') ?? state.places.find((p) => p.id === shape.place);
-    if (!place) throw new Error(`No place "${shape.place}"`);
+    const place =
+      shape.place === undefined
+        ? (state.placeByPostcode('8001') ?? state.places[0])
+        : (state.placeByPostcode(shape.place) ?? state.places.find((p) => p.id === shape.place));
+    if (!place) throw new Error(`No place "${shape.place ?? '8001'}" on the stand-in server`);
     const assignedToName = shape.assignedTo !== undefined ? shape.assignedTo : status === 'NEW' ? null : 'techniker';
     const assignedDate = shape.assignedDate !== undefined ? shape.assignedDate : assignedToName === null ? null : 0;
     const id = shape.id ?? this.#id('workOrder');
