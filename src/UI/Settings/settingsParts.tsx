@@ -70,16 +70,16 @@ function _buildFlagButton(viewModel: SettingsViewModel, flag: (typeof FLAGS)[num
 }
 
 /** One report type's check box with its text; a ticked box is red with a white tick. */
-export function _buildCheckBoxWithTitle(viewModel: SettingsViewModel, id: string, description: string, width?: number): ReactNode {
+export function _buildCheckBoxWithTitle(viewModel: SettingsViewModel, id: string, description: string, minWidth?: number): ReactNode {
   const checked = viewModel.selectedReportIds.includes(id);
   return (
-    <label key={id} data-report-type={id} style={{ display: 'flex', alignItems: 'center', width, cursor: 'pointer' }}>
+    <label key={id} data-report-type={id} style={{ display: 'flex', alignItems: 'center', minWidth, paddingRight: 8, cursor: 'pointer' }}>
       <Checkbox
         checked={checked}
         onChange={() => viewModel.handleCheckValueChange(id)}
         sx={{ p: '12px', color: colors.greyBorder, '&.Mui-checked': { color: colors.brandRed }, '& .MuiSvgIcon-root': { background: checked ? colors.white : 'transparent', borderRadius: '3px' } }}
       />
-      <span style={{ ...raleway(weights.regular, 11, colors.black), overflowWrap: 'anywhere' }}>{description}</span>
+      <span style={{ ...raleway(weights.regular, 11, colors.black), overflowWrap: 'break-word' }}>{description}</span>
     </label>
   );
 }

@@ -1,6 +1,6 @@
 // What the account screens' view models ask of the application object: the running environment's name,
 // its configuration, the interface language and the app's version. `myAppRoot` is the running app; tests hand in their own.
-import { MyApp } from '../../main.tsx';
+import { _MyAppState, MyApp } from '../../main.tsx';
 import { getAppVersionInfo, type AppVersionInfo } from '../../platform/appInfo/AppVersionInfo.ts';
 import { AppConfig } from '../../utils/app_config.ts';
 import type { Locale } from '../../utils/AppLocalizations.ts';
@@ -23,7 +23,11 @@ export interface AppRoot {
 // MyApp is read when called, never while the modules load: src/main.tsx imports the screens.
 export const myAppRoot: AppRoot = {
   getEnvironment: (context) => MyApp.getEnvironment(context),
-  loadConfig: (environment) => AppConfig.forEnvironment(environment),
+  // The running environment's configuration is the one the app was started with (read from its own assets).
+  loadConfig: (environment) => {
+    const running = _MyAppState.find();
+    return environment === running.environment ? Promise.resolve(running.config) : AppConfig.forEnvironment(environment);
+  },
   setLocale: (context, locale) => MyApp.setLocale(context, locale),
   versionInfo: () => getAppVersionInfo(),
 };
