@@ -17,7 +17,14 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages } },
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages },
+      // React is a third of the first download and changes only with its version: a chunk of its own
+      // keeps the app's main chunk well under the bundler's size warning as screens land.
+      output: {
+        manualChunks: (id: string) => (/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined),
+      },
+    },
   },
   server: {
     headers: {

@@ -13,7 +13,9 @@ import { gzipSync } from 'node:zlib';
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const TARGET_PAINT_MS = 1500;
-const TARGET_INITIAL_JS_GZIP = 400 * 1024;
+const TARGET_INITIAL_JS_GZIP = 200 * 1024;
+// Vite warns about any chunk above 500 kB (minified, before gzip).
+const CHUNK_WARNING = 500 * 1000;
 const VIEWPORTS = [
   { name: 'phone 390×844', width: 390, height: 844 },
   { name: 'tablet 1280×800', width: 1280, height: 800 },
@@ -68,6 +70,8 @@ function reportSizes(outDir: string): number {
   console.log('\nInitial JavaScript (entry and its static imports):');
   for (const r of initialJs) console.log(`  ${r.file.padEnd(48)} ${kb(r.raw).padStart(10)}   gzip ${kb(r.gzip).padStart(10)}`);
   console.log(`  total gzip ${kb(initialJsGzip)}  (target < ${kb(TARGET_INITIAL_JS_GZIP)})${initialJsGzip < TARGET_INITIAL_JS_GZIP ? '' : '  OVER TARGET'}`);
+  const largest = Math.max(...initialJs.map((r) => r.raw));
+  console.log(`  largest chunk ${(largest / 1000).toFixed(1)} kB  (Vite warns above ${CHUNK_WARNING / 1000} kB)${largest < CHUNK_WARNING ? '' : '  OVER'}`);
 
   const initialCss = rows(initial.css);
   console.log(`Initial CSS: gzip ${kb(initialCss.reduce((sum, r) => sum + r.gzip, 0))}`);
