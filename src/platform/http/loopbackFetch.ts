@@ -1,12 +1,14 @@
-// Node only (tests and tools, never the app bundle): a fetch that talks HTTPS to a server on this machine
-// whose self-signed certificate it was handed. TLS stays fully checked against that one certificate, nothing
-// is switched off process-wide, and any host other than loopback is refused outright.
+// Node only (tests, tools and the stand-in server, never the app bundle): a fetch that talks HTTPS to a
+// server on this machine whose self-signed certificate it was handed. TLS stays fully checked against that
+// one certificate, nothing is switched off process-wide, and any host other than loopback is refused
+// outright. It is the `fetch` of the stand-in server's handle and what Node tests give FetchHttpTransport.
 import { X509Certificate } from 'node:crypto';
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import { Agent, fetch as undiciFetch } from 'undici';
-import type { FetchInit, FetchLike, FetchResponseLike } from './FetchHttpTransport.ts';
+import { Agent, fetch as undiciFetch, type RequestInit, type Response } from 'undici';
 
-export interface LoopbackFetch extends FetchLike {
+/** Undici's fetch call (the global fetch's in Node), so it serves FetchHttpTransport (a `FetchLike`) and plain test code alike. */
+export interface LoopbackFetch {
+  (input: string | URL, init?: RequestInit): Promise<Response>;
   /** Closes the connections that the fetch keeps open. */
   close(): Promise<void>;
 }
@@ -33,13 +35,12 @@ export function createLoopbackFetch(certPem: string): LoopbackFetch {
       },
     },
   });
-  const fetchFn = (async (url: string, init: FetchInit): Promise<FetchResponseLike> => {
-    const { hostname, protocol } = new URL(url);
+  const fetchFn = async (input: string | URL, init?: RequestInit): Promise<Response> => {
+    const { hostname, protocol } = new URL(input);
     if (protocol !== 'https:' || !isLoopbackHost(hostname)) {
       throw new TypeError(`The loopback fetch refuses ${protocol}//${hostname}: only HTTPS on loopback is allowed`);
     }
-    return undiciFetch(url, { ...init, dispatcher });
-  }) as LoopbackFetch;
-  fetchFn.close = () => dispatcher.close();
-  return fetchFn;
+    return undiciFetch(input, { ...init, dispatcher });
+  };
+  return Object.assign(fetchFn, { close: () => dispatcher.close() });
 }
