@@ -4,11 +4,11 @@
 // outright. It is the `fetch` of the stand-in server's handle and what Node tests give FetchHttpTransport.
 import { X509Certificate } from 'node:crypto';
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import { Agent, fetch as undiciFetch, type RequestInit, type Response } from 'undici';
+import { Agent, fetch as undiciFetch, type RequestInit as UndiciInit, type Response as UndiciResponse } from 'undici';
 
-/** Undici's fetch call (the global fetch's in Node), so it serves FetchHttpTransport (a `FetchLike`) and plain test code alike. */
+/** A fetch call (the global fetch's options), so it serves FetchHttpTransport (a `FetchLike`) and plain test code alike. */
 export interface LoopbackFetch {
-  (input: string | URL, init?: RequestInit): Promise<Response>;
+  (input: string | URL, init?: RequestInit): Promise<UndiciResponse>;
   /** Closes the connections that the fetch keeps open. */
   close(): Promise<void>;
 }
@@ -24,6 +24,12 @@ export function isLoopbackHost(hostname: string): boolean {
  * trusted one is also accepted under another loopback name (a certificate made for "localhost" reached as
  * 127.0.0.1).
  */
+/** Text and form bodies go as they are (the app sends text); any other body as its bytes. */
+async function undiciBody(body: BodyInit | null | undefined): Promise<UndiciInit['body']> {
+  if (body === undefined || body === null || typeof body === 'string' || body instanceof URLSearchParams) return body;
+  return new Uint8Array(await new Response(body).arrayBuffer());
+}
+
 export function createLoopbackFetch(certPem: string): LoopbackFetch {
   const trustedDer = new X509Certificate(certPem).raw;
   const dispatcher = new Agent({
@@ -35,12 +41,20 @@ export function createLoopbackFetch(certPem: string): LoopbackFetch {
       },
     },
   });
-  const fetchFn = async (input: string | URL, init?: RequestInit): Promise<Response> => {
+  const fetchFn = async (input: string | URL, init: RequestInit = {}): Promise<UndiciResponse> => {
     const { hostname, protocol } = new URL(input);
     if (protocol !== 'https:' || !isLoopbackHost(hostname)) {
       throw new TypeError(`The loopback fetch refuses ${protocol}//${hostname}: only HTTPS on loopback is allowed`);
     }
-    return undiciFetch(input, { ...init, dispatcher });
+    const options: UndiciInit = {
+      method: init.method,
+      headers: init.headers === undefined ? undefined : [...new Headers(init.headers)],
+      body: await undiciBody(init.body),
+      signal: init.signal,
+      redirect: init.redirect,
+      dispatcher,
+    };
+    return undiciFetch(input, options);
   };
   return Object.assign(fetchFn, { close: () => dispatcher.close() });
 }
