@@ -42,7 +42,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     reporters: ['default', './tools/reporters/vitest-summary.ts'],
     testTimeout: 20000,

@@ -3,12 +3,13 @@
 // time from navigation to the first painted home screen in Chromium with a warm cache.
 // Run: npm run bench:startup   (prints figures; it never fails on them)
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { findChromium, notFoundMessage } from '../tools/ensure-chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 10;
@@ -128,8 +129,9 @@ function stop(child: ChildProcess): void {
 }
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  const path = findChromium();
+  if (!path) throw new Error(notFoundMessage());
+  return path;
 }
 
 /**
