@@ -262,18 +262,21 @@ test.describe('settings screen', () => {
     const lastName = page.getByLabel(isTablet() ? 'Nachname' : 'Nachname', { exact: true });
     await lastName.fill('Muster');
 
-    for (const fault of [{ status: 500 }, { drop: true as const }]) {
+    for (const fault of [{ status: 500 }, { drop: true as const }, 'offline' as const]) {
       devServer.clearFaults();
-      devServer.fault('putUserProfile', fault);
+      if (fault === 'offline') await page.context().setOffline(true);
+      else devServer.fault('putUserProfile', fault);
       await page.getByRole('button', { name: 'Speichern' }).click();
       const dialog = page.getByRole('dialog');
-      await expect(dialog).toContainText('status' in fault ? 'Fehler' : 'Verbindungsfehler');
+      await expect(dialog).toContainText(typeof fault === 'object' && 'status' in fault ? 'Fehler' : 'Verbindungsfehler');
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(page.locator('[data-toast]')).toHaveCount(0);
       await expect(lastName).toHaveValue('Muster');
       expect(await storedUser()).toBe(before);
     }
 
+    await page.context().setOffline(false);
+    devServer.clearFaults();
     const from = devServer.requests.length;
     await page.getByLabel(isTablet() ? 'E-Mail:' : 'E-Mail', { exact: true }).fill('');
     await page.getByRole('button', { name: 'Speichern' }).click();
