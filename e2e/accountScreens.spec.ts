@@ -161,11 +161,16 @@ test.describe('synchronisation screen', () => {
 });
 
 test.describe('settings screen', () => {
+  /** Opens the settings and waits until the stored user has been read (the phone shows a loader until then). */
+  const openSettings = async (page: Page) => {
+    await openEntry(page, 3);
+    await expect(page.getByLabel(isTablet() ? 'Benutzername:' : 'Benutzername')).not.toHaveValue('', { timeout: RUN_MS });
+  };
   const checked = (page: Page) => page.locator('[data-report-types] input[type="checkbox"]:checked');
 
   test('shows the stored user; ticks follow the stored report ids; the user name cannot be edited', async ({ page }) => {
     const app = await signedIn(page);
-    await openEntry(page, 3);
+    await openSettings(page);
     const userName = isTablet() ? page.getByLabel('Benutzername:') : page.getByLabel('Benutzername');
     await expect(userName).toHaveValue('techniker');
     await expect(userName).toBeDisabled();
@@ -181,7 +186,7 @@ test.describe('settings screen', () => {
         await a.dataBase.modelUserInfoDao.updateUserInfo(user);
       }, reportIds);
       await page.goBack();
-      await openEntry(page, 3);
+      await openSettings(page);
       await expect(page.getByRole('checkbox', { name: 'Fotodokumentation' })).toBeVisible();
       await expect(checked(page), String(reportIds)).toHaveCount(0);
     }
@@ -200,7 +205,7 @@ test.describe('settings screen', () => {
       await db.run('DELETE FROM ModelDescription WHERE objectId = ? AND languageId = ?', [byName('SUMMARY'), fr]);
       await db.run('DELETE FROM ModelDescription WHERE objectId = ? AND languageId IN (?, ?)', [byName('PHOTOS'), fr, de]);
     });
-    await openEntry(page, 3);
+    await openSettings(page);
     const german = page.getByRole('button', { name: 'Deutsch' });
     await expect(german).toHaveAttribute('aria-pressed', isTablet() ? 'false' : 'true');
 
@@ -224,7 +229,7 @@ test.describe('settings screen', () => {
       user.key = 'bm9uY2Utbm9uY2Ux';
       await a.dataBase.modelUserInfoDao.updateUserInfo(user);
     });
-    await openEntry(page, 3);
+    await openSettings(page);
     await page.getByLabel(isTablet() ? 'Vorname:' : 'Vorname', { exact: true }).fill('Lucia');
     const standard = page.getByRole('checkbox', { name: 'Standardbericht' });
     await standard.uncheck();
@@ -256,7 +261,7 @@ test.describe('settings screen', () => {
 
   test('a failed save keeps the fields and the stored user; an emptied e-mail sends nothing', async ({ page, devServer }) => {
     const app = await signedIn(page);
-    await openEntry(page, 3);
+    await openSettings(page);
     const storedUser = () => app.evaluate(async (a) => JSON.stringify(await a.repository.userAccountRepositoryMethods.getUserLogged()));
     const before = await storedUser();
     const lastName = page.getByLabel(isTablet() ? 'Nachname' : 'Nachname', { exact: true });
@@ -287,7 +292,7 @@ test.describe('settings screen', () => {
   test('the phone shows the version line on the environment colour', async ({ page }) => {
     test.skip(isTablet(), 'phone only');
     await signedIn(page);
-    await openEntry(page, 3);
+    await openSettings(page);
     const line = page.locator('[data-version-line] span');
     await expect(line).toContainText(/\d+\.\d+\.\d+ \+ \S+ läuft auf PROD Umgebung/);
     await expect(line).toHaveCSS('background-color', 'rgb(46, 125, 50)');
@@ -301,7 +306,7 @@ test.describe('sign-out screen', () => {
     await expect(async () => {
       await signOutButton(page).click();
       await shown();
-    }).toPass({ timeout: 15_000 });
+    }).toPass({ timeout: RUN_MS });
   };
 
   test('with nothing pending the button opens the sign-in screen at once; Back stays there and nothing is cleared', async ({ page }) => {
