@@ -11,3 +11,9 @@ export async function readToken(cache: DataCacheService): Promise<string> {
 export function notAwaited(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`));
 }
+
+/**
+ * The public members of a class that a method group holds as a part: a group that `implements` it must
+ * expose every one of them, so the compiler reports a method that the group forgot to pass on.
+ */
+export type PublicPart<T> = { [K in keyof T]: T[K] };
