@@ -243,7 +243,7 @@ async function postStraight(
     largestBody = Math.max(largestBody, size);
     const headers = { ...request.headers, Authorization: `bearer ${token}` };
     probe?.take();
-    const response = await fetchFn(urls[index]!, { method: request.method, headers, body, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+    const response = await fetchFn(urls[index]!, { method: request.method, headers, body, credentials: 'omit', cache: 'no-store', redirect: 'manual' });
     await response.arrayBuffer();
     probe?.take();
     if (response.status >= 300 && !(response.status === 400 && request.url.endsWith('/Floors'))) {
@@ -262,7 +262,7 @@ async function tokenFor(server: RemoteServer, fetchFn: LoopbackFetch): Promise<s
     body: new URLSearchParams({ grant_type: 'password', username: 'techniker', password: 'Fendro-Demo1' }).toString(),
     credentials: 'omit',
     cache: 'no-store',
-    redirect: 'follow',
+    redirect: 'manual',
   });
   const json = JSON.parse(Buffer.from(await response.arrayBuffer()).toString('utf8')) as { access_token: string };
   return json.access_token;

@@ -117,7 +117,7 @@ function send(res: ServerResponse, status: number, body: string, contentType?: s
   if (res.headersSent || res.destroyed) return;
   res.statusCode = status;
   res.statusMessage = reason ?? STATUS_CODES[status] ?? '';
-  if (contentType) res.setHeader('Content-Type', contentType);
+  if (contentType && !res.hasHeader('Content-Type')) res.setHeader('Content-Type', contentType);
   res.setHeader('Content-Length', Buffer.byteLength(body));
   res.setHeader('Cache-Control', 'no-store');
   res.end(body);
@@ -240,6 +240,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return send(res, fault.status ?? 200, fault.malformedBody ? '{"truncated": [1, 2' : 'null', JSON_TYPE, fault.reason);
     }
     if (fault?.status !== undefined) {
+      for (const [name, value] of Object.entries(fault.headers ?? {})) res.setHeader(name, value);
       const text = fault.body ?? JSON.stringify({ message: `Injected fault: ${fault.status}` });
       return send(res, fault.status, text, fault.body === undefined ? JSON_TYPE : 'text/plain; charset=utf-8', fault.reason);
     }

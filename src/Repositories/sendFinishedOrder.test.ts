@@ -214,18 +214,18 @@ const FAULTS: Record<FaultKind, FaultSpec> = {
   'slow answer': { delayMs: SLOW_ANSWER_MS },
 };
 
-/** The upload steps in send order: the call, the progress value it runs under, and whether it has a time-out. */
+/** The upload steps in send order: the call, the progress value it runs under, and whether it has a time-out (every call has one). */
 const STEPS: { step: string; call: CallName; progress: number; timesOut: boolean }[] = [
-  { step: 'contacts', call: 'postOrUpdateWorkOrderContact', progress: 0, timesOut: false },
-  { step: 'work-order result', call: 'postWorkOrderResult', progress: 1, timesOut: false },
+  { step: 'contacts', call: 'postOrUpdateWorkOrderContact', progress: 0, timesOut: true },
+  { step: 'work-order result', call: 'postWorkOrderResult', progress: 1, timesOut: true },
   { step: 'module states', call: 'postStatusOfModules', progress: 2, timesOut: true },
-  { step: 'floors document', call: 'postWorkOrdersFloors', progress: 2, timesOut: false },
+  { step: 'floors document', call: 'postWorkOrdersFloors', progress: 2, timesOut: true },
   { step: 'answers', call: 'postQuestionResponse', progress: 3, timesOut: true },
   { step: 'question pictures', call: 'postResponseImage', progress: 4, timesOut: true },
   { step: 'gallery pictures', call: 'postWorkOrderResultImage', progress: 4, timesOut: true },
-  { step: 'status', call: 'putWorkOrderStatus', progress: 5, timesOut: false },
-  { step: 'user id', call: 'setUserId', progress: 5, timesOut: false },
-  { step: 'report request', call: 'getQuestionResponseReport', progress: 6, timesOut: false },
+  { step: 'status', call: 'putWorkOrderStatus', progress: 5, timesOut: true },
+  { step: 'user id', call: 'setUserId', progress: 5, timesOut: true },
+  { step: 'report request', call: 'getQuestionResponseReport', progress: 6, timesOut: true },
 ];
 const stepIndex = (call: CallName) => STEPS.findIndex((s) => s.call === call);
 
