@@ -14,7 +14,7 @@ import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderR
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { OrdersReportUploadMethods } from './OrdersReportUploadMethods.ts';
-import { readToken, notAwaited, type PublicPart } from './repositoryCalls.ts';
+import { checkedLastPage, readToken, notAwaited, withIds, type PublicPart } from './repositoryCalls.ts';
 
 /** The page number that stands for "not known yet" until the first page names the last one. */
 const UNKNOWN_LAST_PAGE = 10000;
@@ -78,6 +78,8 @@ export class OrdersRepositoryMethods implements ReportUploads {
       debugPrint(`===>${pagination.toString()}`);
       const orders = json.value('orders');
       if (!Array.isArray(orders)) throw new TypeError(`The work-order page ${page} carries no "orders" list`);
+      // A page without orders is the last one, whatever it says.
+      if (orders.length === 0) break;
       for (const entry of orders) {
         const order = ModelWorkOrder.fromJson(entry);
         order.placeId = JsonFields.of(JsonFields.of(entry, 'Work order').value('place'), 'Work-order place').text('id');
@@ -86,7 +88,7 @@ export class OrdersRepositoryMethods implements ReportUploads {
       if (pagination.lastPageNr === undefined) {
         throw new TypeError(`The work-order page ${page} carries no "lastPageNr"`);
       }
-      lastPage = pagination.lastPageNr;
+      lastPage = checkedLastPage(pagination.lastPageNr, `The work-order page ${page}`);
       page += 1;
     }
     return true;
@@ -170,7 +172,7 @@ export class OrdersRepositoryMethods implements ReportUploads {
   async getAllBEPsAPI(): Promise<void> {
     const token = await readToken(this.dataCacheService);
     const beps = await this.apiService.ordersEndpoints.getAllBEPs(token);
-    await this.dataBase.modelBEPDao.insertBEPList(beps);
+    await this.dataBase.modelBEPDao.insertBEPList(withIds(beps, (b) => b.id, 'getAllBEPs', 'entry point(s)'));
   }
 
   getAllBEPs(): Promise<ModelBEP[]> {

@@ -9,7 +9,7 @@ import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
-import { readToken, notAwaited, type PublicPart } from './repositoryCalls.ts';
+import { readToken, notAwaited, withIds, type PublicPart } from './repositoryCalls.ts';
 
 /** The stored number of a module that has not been started (0). */
 const NOT_STARTED = QuestionnaireReportMethods.statesMap.get(StatesQuestionnaire.NOT_STARTED) ?? 0;
@@ -18,11 +18,6 @@ const LAST_MODULE_ID = 'MODULE_FINAL';
 /** The server's questionnaires are modules 2 to 13; only they have downloaded questions. */
 const FIRST_SERVER_MODULE = 2;
 const LAST_SERVER_MODULE = 13;
-
-/** Whether a server entry carries an id that can key its row. */
-function hasId(id: string | undefined | null): id is string {
-  return id !== undefined && id !== null && id !== '';
-}
 
 /** The list under `key` of a server question; it must be present (an empty list when there is nothing). */
 function requiredList(question: JsonFields, key: string, questionId: string | undefined): unknown[] {
@@ -154,20 +149,13 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     const descriptions: ModelDescription[] = [];
     for (const entry of answer) {
       const questionnaire = ModelQuestionnaire.fromJson(entry);
-      if (!hasId(questionnaire.id)) {
-        debugPrint('getQuestionnaire: a questionnaire without an id was left out');
-        continue;
-      }
+      if (withIds([questionnaire], (q) => q.id, 'getQuestionnaire', 'questionnaire').length === 0) continue;
       questionnaires.push(questionnaire);
       descriptions.push(...descriptionEntries(JsonFields.of(entry, 'Questionnaire'), questionnaire.id, 'Questionnaire'));
     }
     await this.dataBase.modelQuestionnaireDao.clearAll();
     const descriptionDao = this.dataBase.modelDescriptionDao;
-    for (const description of descriptions) {
-      if (!hasId(description.id)) {
-        debugPrint(`getQuestionnaire: a text of questionnaire ${description.objectId} without an id was left out`);
-        continue;
-      }
+    for (const description of withIds(descriptions, (d) => d.id, 'getQuestionnaire', 'text(s)')) {
       await descriptionDao.insertDescription(description);
     }
     await this.sortListQuestionnaireAndInsert(questionnaires);
