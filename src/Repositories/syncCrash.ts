@@ -3,7 +3,7 @@
 import { renameSync, readFileSync, writeFileSync } from 'node:fs';
 import { ApiFendro } from '../API/ApiFendro.ts';
 import { APIService } from '../API/APIService.ts';
-import type { AppDataBase } from '../Database/appDataBaseFloor.ts';
+import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
 import { closeTestDatabase, openTestDatabaseFile } from '../Database/testing.ts';
 import { createTrustingFetch } from '../../devserver/trustingFetch.ts';
@@ -66,7 +66,7 @@ export interface DeviceFiles {
 
 /** Opens the device in its files, runs the places download of environment "dev" and closes it again. */
 export async function syncPlacesInFiles(files: DeviceFiles, onStart?: () => void): Promise<{ places: number; texts: number }> {
-  const dataBase: AppDataBase = await openTestDatabaseFile(files.directory, 'fendro.db');
+  const dataBase: _$AppDataBase = await openTestDatabaseFile(files.directory, 'fendro.db');
   try {
     const secure = new MemorySecureStore();
     const cache = new DataCacheService(new FileKeyValueStore(`${files.directory}/kv.json`), secure);
