@@ -9,7 +9,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/
 import { SendInProgressError } from './FendroRepository.ts';
 import { signInTechnician, statesOf, storeNewReport, storeReferenceData, type NewReport } from './sendReportFixture.ts';
 import type { RepositoryTestContext } from './testing.ts';
-import { setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
+import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
 
 const openRepository = setUpRepositoryTests();
 const server = setUpStandInServer();
@@ -17,11 +17,13 @@ const server = setUpStandInServer();
 /** Stands in for the 60 s that every call but the four large uploads waits. */
 const SHORT_CALL_TIMEOUT_MS = 300;
 
-/** Passes requests on, with the 60 s time-out cut short; the uploads keep theirs. */
+/** Passes requests on, with the 60 s time-out of the call that a test makes slow cut short. */
 class ShortCallTimeouts implements HttpTransport {
+  static slowCall: CallName | undefined;
   constructor(private readonly inner: HttpTransport) {}
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.inner.send(request.timeoutMs === CALL_TIMEOUT_MS ? { ...request, timeoutMs: SHORT_CALL_TIMEOUT_MS } : request);
+    const slow = request.timeoutMs === CALL_TIMEOUT_MS && callOf(server(), request) === ShortCallTimeouts.slowCall;
+    return this.inner.send(slow ? { ...request, timeoutMs: SHORT_CALL_TIMEOUT_MS } : request);
   }
 }
 
@@ -162,6 +164,7 @@ describe('calls that hang, portals and redirects', () => {
   test('a contact upload that the server holds fails with the time-out and keeps the report', async () => {
     const { context, report, progress } = await openWithReport();
     server().fault('postOrUpdateWorkOrderContact', { delayMs: SHORT_CALL_TIMEOUT_MS * 3 }, 1);
+    ShortCallTimeouts.slowCall = 'postOrUpdateWorkOrderContact';
     const before = await surveyOf(context, report.orderId);
 
     await expect(context.repository.sendFinishedOrder(report.orderId)).rejects.toMatchObject({ name: 'TimeoutException' });

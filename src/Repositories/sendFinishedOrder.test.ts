@@ -5,7 +5,7 @@ import { StatesQuestionnaire } from '../UI/Utils/GlobalValues.ts';
 import { ModelPicture } from '../Database/models/ModelPicture.ts';
 import { ModelWorkOrderResult } from '../Database/models/ModelWorkOrderResult.ts';
 import type { RepositoryTestContext } from './testing.ts';
-import { setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
+import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
 import {
   FINISHED_ORDER,
   TINY_PNG,
@@ -26,11 +26,13 @@ const SHORT_UPLOAD_TIMEOUT_MS = 200;
 /** How long a slow server takes to answer: longer than the short time-out. */
 const SLOW_ANSWER_MS = 600;
 
-/** Passes requests on, with the time-out of those that have one cut to `SHORT_UPLOAD_TIMEOUT_MS`. */
+/** Passes requests on, with the time-out of the call that a test makes slow cut to `SHORT_UPLOAD_TIMEOUT_MS`. */
 class ShortUploadTimeouts implements HttpTransport {
+  static slowCall: CallName | undefined;
   constructor(private readonly inner: HttpTransport) {}
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.inner.send(request.timeoutMs === undefined ? request : { ...request, timeoutMs: SHORT_UPLOAD_TIMEOUT_MS });
+    const slow = ShortUploadTimeouts.slowCall !== undefined && callOf(server(), request) === ShortUploadTimeouts.slowCall;
+    return this.inner.send(slow ? { ...request, timeoutMs: SHORT_UPLOAD_TIMEOUT_MS } : request);
   }
 }
 
@@ -257,6 +259,7 @@ describe('a fault at one upload step', () => {
       contacts: (await db.modelWorkOrderContactDao.getContactsForOrderWithoutDeletes(id)).map((c) => c.id),
     };
     const handle = server().fault(call, FAULTS[fault], fault === 'slow answer' ? 1 : Infinity);
+    ShortUploadTimeouts.slowCall = fault === 'slow answer' ? call : undefined;
 
     if (!sendFails(call, timesOut, fault)) {
       await expect(repository.sendFinishedOrder(id)).resolves.toBe(true);

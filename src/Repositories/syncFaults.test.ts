@@ -2,10 +2,9 @@
 // page counts without end, and user names outside ASCII.
 import { describe, expect, it } from 'vitest';
 import type { CallName } from '../../devserver/index.ts';
-import { matchRoute } from '../../devserver/calls.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
 import { StatusesForWorkOrders } from '../UI/Utils/GlobalValues.ts';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from './testing.ts';
+import { callOf, setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from './testing.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();
@@ -19,9 +18,7 @@ class EditingTransport implements HttpTransport {
   constructor(private readonly inner: HttpTransport) {}
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.inner.send(request);
-    const below = new URL(request.url).pathname.slice(server().basePath.length + 1).split('/').map(decodeURIComponent);
-    const match = matchRoute(request.method, below);
-    const call = match.kind === 'call' ? match.route.call : undefined;
+    const call = callOf(server(), request);
     const edit = call === undefined ? undefined : this.edits.get(call);
     if (edit === undefined || response.status !== 200) return response;
     return { ...response, body: JSON.stringify(edit(JSON.parse(response.body), request)) };

@@ -1,5 +1,6 @@
 import type { APIService } from '../../API/APIService.ts';
 import type { JsonValue } from '../../API/ApiCall.ts';
+import type { PreparedUpload } from '../../API/methods/QuestionnaireEndpointMethods.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import type { ModelPictureDao, ModelPictureRef } from '../../Database/manager/ModelPictureDao.ts';
@@ -341,7 +342,7 @@ export class QuestionnaireReportMethods {
       if (answerId === undefined) continue;
       const ofQuestion = refs.filter((ref) => ref.questionId === answer.questionId);
       await uploadEach(this.#uploadRecord(id), db.modelPictureDao, ofQuestion, isUploaded, (picture) =>
-        endpoints.postResponseImage(picture, token, answerId),
+        endpoints.prepareResponseImage(picture, token, answerId),
       );
     }
     return true;
@@ -359,7 +360,7 @@ export class QuestionnaireReportMethods {
       this.dataBase.modelPictureDao,
       gallery,
       (picture) => picture.deleted !== true,
-      (picture) => endpoints.postWorkOrderResultImage(picture, token, picture.orderId ?? id),
+      (picture) => endpoints.prepareWorkOrderResultImage(picture, token, picture.orderId ?? id),
     );
     return true;
   }
@@ -527,41 +528,59 @@ function listUnder(json: unknown, key: string, what: string): JsonValue[] {
 }
 
 /**
- * Sends the chosen pictures one after the other. Each is read whole from the database only when it is
- * next: while one request is in flight the following picture is read, so at most two pictures are held
- * at a time. Right before its own request a picture is judged as it is stored then (a light read), so a
- * picture removed meanwhile stays off the server. Pictures that an earlier attempt of the order's send
- * uploaded are skipped, and each upload that succeeds is recorded before the next starts.
+ * Sends the chosen pictures one after the other. While one request is in flight the next picture is
+ * read and its request body built (the picture itself is let go once its body exists), so at most two
+ * bodies are held at a time and the reading and encoding overlap the server's work. That preparation
+ * waits a few turns of the event loop first, so that the current request is on the wire before the
+ * next one takes the thread. Right before its own
+ * request a picture is judged as it is stored then (a light read without the image), so a picture
+ * removed meanwhile stays off the server. Pictures that an earlier attempt of the order's send uploaded
+ * are skipped, and each upload that succeeds is recorded before the next starts.
  */
 async function uploadEach(
   record: UploadRecord,
   pictureDao: ModelPictureDao,
   refs: readonly ModelPictureRef[],
   isUploaded: (picture: ModelPictureRef) => boolean,
-  send: (picture: ModelPicture) => Promise<unknown>,
+  prepare: (picture: ModelPicture) => PreparedUpload,
 ): Promise<void> {
   const done = new Set(await record.uploaded());
   const chosen = refs.filter((ref) => ref.id !== undefined && !done.has(ref.id) && isUploaded(ref));
-  const read = (index: number): Promise<ModelPicture | undefined> | undefined => {
-    if (index >= chosen.length) return undefined;
-    const reading = pictureDao.getPicture(chosen[index]!.id!);
-    // A failed request ends the loop before this read is awaited; its own failure then does not matter.
-    reading.catch(() => undefined);
-    return reading;
+  const prepareAt = async (index: number): Promise<{ id: string; upload: PreparedUpload } | undefined> => {
+    if (index > 0) for (let turn = 0; turn < TURNS_FOR_A_REQUEST_TO_LEAVE; turn++) await nextTurn();
+    const picture = await pictureDao.getPicture(chosen[index]!.id!);
+    if (picture === undefined || !isUploaded(picture)) return undefined;
+    return { id: picture.id!, upload: prepare(picture) };
   };
-  let next = read(0);
+  const start = (index: number) => {
+    if (index >= chosen.length) return undefined;
+    const preparing = prepareAt(index);
+    // A failed request ends the loop before this is awaited; its own failure then does not matter.
+    preparing.catch(() => undefined);
+    return preparing;
+  };
+  let next = start(0);
   for (let index = 0; next !== undefined; index++) {
-    const picture = await next;
-    const now = picture === undefined ? undefined : await pictureDao.getPictureRef(picture.id!);
-    if (picture === undefined || now === undefined || !isUploaded(picture) || !isUploaded(now)) {
-      next = read(index + 1);
+    const prepared = await next;
+    const now = prepared === undefined ? undefined : await pictureDao.getPictureRef(prepared.id);
+    if (prepared === undefined || now === undefined || !isUploaded(now)) {
+      next = start(index + 1);
       continue;
     }
-    const sending = send(picture);
-    next = read(index + 1);
+    const sending = prepared.upload.send();
+    next = start(index + 1);
     await sending;
-    await record.record(picture.id!);
+    await record.record(prepared.id);
   }
+}
+
+/** How many turns of the event loop the HTTP stack takes to put a request's body on the wire. */
+const TURNS_FOR_A_REQUEST_TO_LEAVE = 3;
+
+/** Resolves after the callbacks already due have run: at once where the platform has `setImmediate`. */
+function nextTurn(): Promise<void> {
+  const later = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+  return new Promise((resolve) => (later ? later(resolve) : setTimeout(resolve, 0)));
 }
 
 /** A picture is tied to its answer's question and order, so a picture answer must name both. */
