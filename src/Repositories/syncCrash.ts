@@ -6,8 +6,8 @@ import { APIService } from '../API/APIService.ts';
 import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
 import { closeTestDatabase, openTestDatabaseFile } from '../Database/testing.ts';
-import { createTrustingFetch } from '../../devserver/trustingFetch.ts';
-import { FetchHttpTransport, type FetchLike } from '../platform/http/FetchHttpTransport.ts';
+import { FetchHttpTransport } from '../platform/http/FetchHttpTransport.ts';
+import { createLoopbackFetch } from '../platform/http/loopbackFetch.ts';
 import type { KeyValueStore } from '../platform/kv/KeyValueStore.ts';
 import { MemorySecureStore } from '../platform/secure/MemorySecureStore.ts';
 import { AppConfig } from '../utils/app_config.ts';
@@ -67,11 +67,12 @@ export interface DeviceFiles {
 /** Opens the device in its files, runs the places download of environment "dev" and closes it again. */
 export async function syncPlacesInFiles(files: DeviceFiles, onStart?: () => void): Promise<{ places: number; texts: number }> {
   const dataBase: _$AppDataBase = await openTestDatabaseFile(files.directory, 'fendro.db');
+  const fetchFn = createLoopbackFetch(files.certificate);
   try {
     const secure = new MemorySecureStore();
     const cache = new DataCacheService(new FileKeyValueStore(`${files.directory}/kv.json`), secure);
     await cache.saveUserToken(files.token);
-    const transport = new FetchHttpTransport({ fetch: createTrustingFetch(files.certificate) as unknown as FetchLike });
+    const transport = new FetchHttpTransport({ fetch: fetchFn });
     const api = new APIService(new ApiFendro(new AppConfig({ host: files.host, basePath: files.basePath }), transport));
     FendroRepository.resetForTesting();
     const repository = new FendroRepository(api, dataBase, cache, 'dev');
@@ -83,6 +84,7 @@ export async function syncPlacesInFiles(files: DeviceFiles, onStart?: () => void
       texts: await count('SELECT COUNT(*) AS n FROM ModelDescription WHERE objectId IN (SELECT id FROM ModelPlace)'),
     };
   } finally {
+    await fetchFn.close();
     await closeTestDatabase(dataBase);
   }
 }

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CallName } from '../../devserver/index.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
-import { StatusesForWorkOrders } from '../UI/Utils/GlobalValues.ts';
+import { StatusesForWorkOrders } from '../utils/vocabulary.ts';
 import { callOf, setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from './testing.ts';
 
 const open = setUpRepositoryTests();

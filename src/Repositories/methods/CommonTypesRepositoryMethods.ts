@@ -6,7 +6,7 @@ import { JsonFields } from '../../Database/models/jsonFields.ts';
 import { ModelCommonTypes } from '../../Database/models/ModelCommonTypes.ts';
 import type { ModelCommonTypesWithDescription } from '../../Database/models/ModelCommonTypesWithDescription.ts';
 import { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts';
-import { CommonGroups, CommonTypes } from '../../UI/Utils/GlobalValues.ts';
+import { CommonGroups, CommonTypes } from '../../utils/vocabulary.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
 import { notAwaited, readToken, withIds } from './repositoryCalls.ts';
 
