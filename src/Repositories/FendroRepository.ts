@@ -239,6 +239,8 @@ export class FendroRepository {
     }
     const cache = this.#dataCacheService;
     for (const order of orders) {
+      // The order's pictures are gone with the tables above, and with them what a send had uploaded of them.
+      if (order.id !== undefined) await cache.deletePicturesUploaded(order.id);
       if (order.id === undefined || order.statusId === undefined || !openStatusIds.includes(order.statusId)) continue;
       await cache.deleteWorkOrderResultFinished(order.id);
       await cache.deleteOrderFloorFinished(order.id);
