@@ -805,6 +805,22 @@ describe('time-outs', () => {
   );
 });
 
+describe('answers that are not the server\'s', () => {
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  it.each([
+    { case: 'a 200 HTML page (a sign-in portal)', answer: { status: 200, headers: html, body: '<html>Hotel</html>' }, error: 'NotFromServerException' },
+    { case: 'a 204 HTML page', answer: { status: 204, headers: { 'content-type': 'application/xhtml+xml' }, body: '' }, error: 'NotFromServerException' },
+    { case: 'a 500 HTML page: judged by its status', answer: { status: 500, headers: html, body: '<html>Oops</html>' }, error: 'HttpResponseError' },
+    { case: 'a 200 JSON answer', answer: { status: 200, headers: { 'content-type': 'application/json' }, body: '[]' }, error: undefined },
+    { case: 'a 200 empty answer without a type', answer: { status: 200, body: '' }, error: undefined },
+  ])('$case', async ({ answer, error }) => {
+    const { api } = setup([answer]);
+    const call = api.ordersEndpoints.putOrders([], TOKEN);
+    if (error === undefined) await expect(call).resolves.toBe(true);
+    else await expect(call).rejects.toMatchObject({ name: error });
+  });
+});
+
 describe('secrets in the debug output', () => {
   it('no line of a full run of all calls, succeeding or failing, carries the password or the token', async () => {
     const secretProfile = new ObjectUserInfo({ id: 'u1', newPassword: PASSWORD, confirmPassword: PASSWORD });
