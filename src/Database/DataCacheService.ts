@@ -307,6 +307,11 @@ export class DataCacheService {
     return this.updateList(picturesUploadedKey(orderId), (ids) => addId(ids, pictureId));
   }
 
+  /** Forgets one uploaded picture of the order: it was stored anew, so a later attempt must send it again. */
+  async removePictureUploaded(orderId: string, pictureId: string): Promise<boolean> {
+    return this.updateList(picturesUploadedKey(orderId), (ids) => removeId(ids, pictureId));
+  }
+
   /** Forgets the order's uploaded pictures: the send has completed or the order is gone. */
   async deletePicturesUploaded(orderId: string): Promise<boolean> {
     checkId(orderId);

@@ -7,7 +7,7 @@ import type { CallName, FaultSpec } from '../../devserver/index.ts';
 import { CALL_TIMEOUT_MS } from '../API/ApiCall.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
 import { SendInProgressError } from './FendroRepository.ts';
-import { signInTechnician, statesOf, storeNewReport, storeReferenceData, type NewReport } from './sendReportFixture.ts';
+import { TINY_PNG, signInTechnician, statesOf, storeNewReport, storeReferenceData, type NewReport } from './sendReportFixture.ts';
 import type { RepositoryTestContext } from './testing.ts';
 import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
 
@@ -116,6 +116,23 @@ describe('a retry after a failed picture upload', () => {
     expect(serverReportOf(report.orderId)).toEqual(cleanSendOf(report));
     expect(await surveyOf(context, report.orderId)).toEqual({ answers: [], pictures: [], states: 0 });
     expect(await context.dataCacheService.getPicturesUploaded(report.orderId)).toEqual([]);
+  });
+  test('a picture stored anew after the failed attempt is uploaded again by the retry', async () => {
+    const { context, report } = await openWithReport();
+    let seen = 0;
+    server().fault((r) => r.call === 'postResponseImage' && ++seen === 2, { status: 500 });
+    await expect(context.repository.sendFinishedOrder(report.orderId)).rejects.toMatchObject({ name: 'HttpResponseError' });
+    server().clearFaults();
+
+    const questionnaire = context.repository.questionnaireRepositoryMethods;
+    const changed = (await questionnaire.getPicture(report.questionPictures[0]!))!;
+    changed.base64Image = `${TINY_PNG}#drawn-on`;
+    await questionnaire.insertPicture(changed);
+    server().clearRequests();
+    await expect(context.repository.sendFinishedOrder(report.orderId)).resolves.toBe(true);
+
+    expect(server().requests.filter((r) => r.call === 'postResponseImage')).toHaveLength(report.questionPictures.length);
+    expect([...server().state.pictures.values()].some((p) => p.base64Image === changed.base64Image)).toBe(true);
   });
 });
 

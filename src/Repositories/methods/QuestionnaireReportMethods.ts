@@ -174,10 +174,16 @@ export class QuestionnaireReportMethods {
     return this.dataBase.modelPictureDao.getPicture(id);
   }
 
-  /** Stores a picture taken or changed on this device: it is marked `edited`, so the send uploads it. */
+  /**
+   * Stores a picture taken or changed on this device: it is marked `edited`, so the send uploads it,
+   * also when an earlier, unfinished send had uploaded it before it changed.
+   */
   async insertPicture(picture: ModelPicture): Promise<void> {
     picture.edited = true;
     await this.dataBase.modelPictureDao.insert(picture);
+    if (picture.orderId !== undefined && picture.id !== undefined) {
+      await this.dataCacheService.removePictureUploaded(picture.orderId, picture.id);
+    }
   }
 
   /**
