@@ -60,15 +60,26 @@ export function changePasswordErrors(old: string, next: string, confirm: string)
   };
 }
 
+// The screen's metrics as one text: the window's size and the visual viewport, which shrinks when the
+// on-screen keyboard opens even where the window keeps its size.
+function metricsKey(): string {
+  const { width, height } = readWindowSize();
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  return `${width}x${height}/${viewport ? `${Math.round(viewport.width)}x${Math.round(viewport.height)}` : ''}`;
+}
+
+function subscribeMetrics(onChange: () => void): () => void {
+  const unsubscribe = subscribeWindowSize(onChange);
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  viewport?.addEventListener('resize', onChange);
+  return () => {
+    unsubscribe();
+    viewport?.removeEventListener('resize', onChange);
+  };
+}
+
 function useWindowSizeKey(): string {
-  return useSyncExternalStore(
-    subscribeWindowSize,
-    () => {
-      const { width, height } = readWindowSize();
-      return `${width}x${height}`;
-    },
-    () => '',
-  );
+  return useSyncExternalStore(subscribeMetrics, metricsKey, () => '');
 }
 
 export function ChangePasswordWidget({ form = 'prefilling', password, callBack }: ChangePasswordWidgetProps) {

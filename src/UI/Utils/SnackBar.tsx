@@ -40,6 +40,11 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): () =>
   };
 }
 
+/** The snack bar on screen: its text and action label, or null. */
+export function currentSnackBar(): { readonly text: string; readonly actionLabel?: string } | null {
+  return current && { text: current.text, actionLabel: current.options.actionLabel };
+}
+
 export function hideSnackBar(): void {
   if (current === null) return;
   current = null;
