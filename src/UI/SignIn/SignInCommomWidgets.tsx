@@ -344,11 +344,14 @@ export function SignInPage({ variant, form }: { variant: SignInVariant; form: (v
       {Widgets.basicScreenColor()}
       {SignInCommomWidgets.versionBlock(vm, context)}
       {vm.isSyncing ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div key="progress" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {SignInCommomWidgets.customLoadingWidget(vm, context)}
         </div>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, bottom: 50, overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          key="form"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 50, overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           {form(vm)}
         </div>
       )}

@@ -262,9 +262,11 @@ describe('the progress of the first synchronisation', () => {
     expect(vm.progressValue).toBe(67);
     vi.advanceTimersByTime(PROGRESS_TICK_MS * 100);
     expect(vm.progressValue).toBe(99);
-    // The same step again starts no new timer.
+    // The same step again starts no new timer; the one running holds the value.
     vm.progressBarTime(8);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(PROGRESS_TICK_MS * 10);
+    expect(vm.progressValue).toBe(99);
     vm.dispose();
   });
 });

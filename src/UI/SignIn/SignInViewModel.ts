@@ -261,6 +261,10 @@ export class SignInViewModel extends ChangeNotifier {
     this.isSyncing = true;
     this.loadingSignIn = false;
     this.progressValue = 0;
+    // The ticks start now, whatever step an earlier synchronisation left the counter at: without them
+    // nothing would rebuild the screen to notice the first step.
+    this.lastProgressStep = this.repository.currentProcessInt;
+    this.createTimer(this.lastProgressStep);
     this.notifyListeners();
     const account = this.repository.userAccountRepositoryMethods;
     let synced: boolean;
@@ -304,10 +308,11 @@ export class SignInViewModel extends ChangeNotifier {
 
   #tick(step: number): void {
     this.progressValue += 1;
+    // At the band's ceiling the value holds, but the ticks go on: they are what rebuilds the screen,
+    // and so what lets it notice that the synchronisation has moved on to a later step.
     const band = (floor: number, ceiling: number) => {
       if (this.progressValue < floor) this.progressValue = floor;
-      if (this.progressValue === ceiling) this.#cancelTimer();
-      else if (this.progressValue > ceiling) this.progressValue = ceiling;
+      if (this.progressValue > ceiling) this.progressValue = ceiling;
     };
     if (step >= 0 && step <= 2) band(0, 33);
     else if (step >= 3 && step <= 5) band(33, 66);
