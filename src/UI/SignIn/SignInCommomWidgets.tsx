@@ -96,7 +96,6 @@ function SignInFieldInner({
     </IconButton>
   );
   const inputProps = {
-    id,
     name: user ? 'username' : 'password',
     autoComplete: user ? 'username' : 'current-password',
     autoCapitalize: 'none',
@@ -121,6 +120,7 @@ function SignInFieldInner({
     return (
       <div style={{ width: '80%', minHeight: 100, padding: 8, boxSizing: 'border-box' }}>
         <TextField
+          id={id}
           variant="standard"
           fullWidth
           label={tr(user ? 'signIn.yourUsername' : 'signIn.yourPassword')}
@@ -177,7 +177,7 @@ function SignInFieldInner({
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}
           inputRef={focus.inputRef}
-          inputProps={{ ...inputProps, 'aria-invalid': message !== undefined, 'aria-describedby': message ? `${id}-message` : undefined }}
+          inputProps={{ ...inputProps, id, 'aria-invalid': message !== undefined, 'aria-describedby': message ? `${id}-message` : undefined }}
           endAdornment={eye}
           sx={{
             '& input': { ...raleway(weights.regular, 14, signInColors.input), caretColor: signInColors.brandRed },

@@ -249,7 +249,7 @@ function ChangePasswordForm({
           sx={decoration.sx}
           size="small"
           slotProps={{
-            htmlInput: { maxLength: PASSWORD_MAX_LENGTH, autoComplete: name === 'old' ? 'current-password' : 'new-password' },
+            htmlInput: { maxLength: PASSWORD_MAX_LENGTH, autoComplete: name === 'old' ? 'current-password' : 'new-password', 'aria-label': label },
             input: { endAdornment: eye },
           }}
         />
