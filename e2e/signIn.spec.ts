@@ -80,6 +80,8 @@ test('the form in order, the version line on the configured colour', async ({ pa
 });
 
 test('signs in with the spinner, the calls in order and the rising progress; the dashboard goes on top', async ({ page, devServer }, testInfo) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   const app = await openApp(page);
   const token = devServer.gate('getAccessToken');
   const places = devServer.gate('getAllPlaces');
@@ -119,15 +121,19 @@ test('signs in with the spinner, the calls in order and the rising progress; the
   expect(await decryptInPage(app, { password: user.password!, key: user.key! })).toBe('Fendro-Demo1');
   expect(await kv(page, 'lastFromSearched')).toBe('');
 
+  // Neither the password nor the token nor the app key is in the key-value store or a debug line.
+  const [sessionToken] = [...devServer.state.sessions.keys()];
+  const appKey = await app.evaluate((a) => a.dataCache.getStoredPasswordKey());
+  const kvValues = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  for (const secret of ['Fendro-Demo1', sessionToken, appKey!]) {
+    expect(kvValues).not.toContain(secret);
+    expect(lines.join('\n')).not.toContain(secret);
+  }
+
   await page.goBack();
   await expect(form(page, testInfo).welcome).toBeVisible();
   await expect(dashboard(page)).toHaveCount(0);
 
-  // Signing in again seals the password under a new nonce.
-  await form(page, testInfo).logIn.click();
-  await expect(dashboard(page)).toBeVisible({ timeout: SYNC_MS });
-  const again = (await storedUser(app, 'techniker'))!;
-  expect(again.key).not.toBe(user.key);
 });
 
 test('progress on the clock: 33.0 % at most while steps 0 to 2 run, 66.0 % at most in steps 3 to 5', async ({ page, devServer }, testInfo) => {

@@ -257,7 +257,7 @@ function ForgotPasswordDialogView({ vm }: { vm: SignInViewModel }) {
     if (route) navigator.removeRoute(route);
   };
   return (
-    <Dialog open disablePortal onClose={close} aria-labelledby="forgot-password-title">
+    <Dialog open disablePortal onClose={close} aria-labelledby="forgot-password-title" slotProps={{ paper: { sx: { width: 'min(420px, 90vw)' } } }}>
       <DialogTitle id="forgot-password-title" sx={{ fontFamily: FONT_DEFAULT }}>
         {tr('signIn.forgotPassword')}
       </DialogTitle>
