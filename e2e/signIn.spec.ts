@@ -225,13 +225,14 @@ test('after a reload: the same user in other letters goes on; another user is as
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: t('common.no') }).click();
   await expect(question).toHaveCount(0);
-  expect(devServer.requests).toEqual([]);
+  // (Question downloads of the page before the reload may still be recorded.)
+  expect(devServer.requests.filter((r) => r.call !== 'getQuestions')).toEqual([]);
   await expect(f.user).toHaveValue('tecnica');
 
   await f.logIn.click();
   await alert(page, 'signIn.differentUser').getByRole('button', { name: t('common.yes') }).click();
   await expect(dashboard(page)).toBeVisible({ timeout: SYNC_MS });
-  expect(devServer.requests[0].call).toBe('getAccessToken');
+  expect(devServer.requests.find((r) => r.call !== 'getQuestions')?.call).toBe('getAccessToken');
   expect(await kv(page, 'UserName')).toBe('tecnica');
   expect(await app.evaluate(async (a) => (await a.dataBase.modelWorkOrderDao.getAll()).length)).toBe(0);
 });

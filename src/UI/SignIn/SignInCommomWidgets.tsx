@@ -359,6 +359,54 @@ export function SignInPage({ variant, form }: { variant: SignInVariant; form: (v
   );
 }
 
+/** The sizes in which the phone and the tablet screens differ. */
+const formLayout = {
+  mobile: { topSpace: 0, logo: 'assets/images/logo_mobile.png', logoGap: 10, welcomeSize: 18 },
+  tablet: { topSpace: 100, logo: 'assets/images/logo.png', logoGap: 100, welcomeSize: 24 },
+} as const;
+
+/**
+ * The sign-in form's column: logo, welcome text, the user row, and in password mode the password row,
+ * the login button and the forgot-password link; then the biometric buttons where they are offered.
+ */
+export function SignInFormColumn({
+  vm,
+  variant,
+  userRow,
+  passwordRow,
+  loginButton,
+}: {
+  vm: SignInViewModel;
+  variant: SignInVariant;
+  userRow: ReactNode;
+  passwordRow: ReactNode;
+  loginButton: ReactNode;
+}) {
+  const tr = useTranslate();
+  const layout = formLayout[variant];
+  const passwordMode = !vm.loginWithFingerPrint;
+  const space = (height: number | string) => <div style={{ height, flex: 'none' }} />;
+  return (
+    <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none', paddingBottom: 24 }}>
+      {layout.topSpace > 0 && space(layout.topSpace)}
+      <img src={assetUrl(layout.logo)} alt="Fendro" style={{ width: 160, height: 100, objectFit: 'contain', flex: 'none' }} />
+      {space(layout.logoGap)}
+      <h1 data-welcome="" style={{ margin: 0, padding: '0 16px', textAlign: 'center', ...raleway(weights.bold, layout.welcomeSize, signInColors.input) }}>
+        {tr('signIn.welcomeText')}
+      </h1>
+      {space(50)}
+      {userRow}
+      {space(20)}
+      {passwordMode && passwordRow}
+      {space(25)}
+      {passwordMode && loginButton}
+      {passwordMode && space('3.5vw')}
+      {passwordMode && SignInCommomWidgets.buildForgotPassword(vm)}
+      <BiometricButtonsRow vm={vm} />
+    </div>
+  );
+}
+
 /** The fingerprint and lock buttons' row, when the biometric buttons are offered. */
 export function BiometricButtonsRow({ vm }: { vm: SignInViewModel }) {
   if (!vm.biometricsAvailable) return null;

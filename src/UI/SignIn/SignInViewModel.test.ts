@@ -52,6 +52,12 @@ async function harness(options: { ios?: boolean; keyValues?: Record<string, stri
   return { context, vm, navigator, alerts, dialogs };
 }
 
+/**
+ * The calls the server received, but the question downloads: an earlier synchronisation starts them
+ * without waiting, so they may still arrive during the next test step.
+ */
+const callsButQuestions = () => server().requests.map((r) => r.call).filter((call) => call !== 'getQuestions');
+
 /** Waits until the sign-in has settled: the dashboard pushed or back to the idle form. */
 async function settled(h: Harness): Promise<void> {
   await vi.waitFor(() => expect(h.vm.loadingSignIn || h.vm.isSyncing).toBe(false), { timeout: 15_000 });
@@ -211,7 +217,7 @@ describe('another user signs in', () => {
     type(h.vm, 'tecnica', 'Fendro-Demo2');
     await h.vm.checkPreviousUser();
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(server().requests).toEqual([]);
+    expect(callsButQuestions()).toEqual([]);
 
     await h.vm.sigIn(true, 'techniker');
     await settled(h);
@@ -307,7 +313,7 @@ describe('the biometric sign-in on iOS', () => {
     expect(passwordAtPrompt).toBe('');
     await vi.waitFor(() => expect(h.navigator.top.name).toBe('Dashboard'), { timeout: 15_000 });
     await h.context.idle();
-    expect(server().requests[0].call).toBe('getAccessToken');
+    expect(callsButQuestions()[0]).toBe('getAccessToken');
     h.vm.dispose();
   });
 
@@ -325,7 +331,7 @@ describe('the biometric sign-in on iOS', () => {
     expect(h.alerts).toEqual(alerts);
     expect(h.vm.passwordController.text).toBe('');
     expect(h.vm.loadingSignIn).toBe(false);
-    expect(server().requests).toEqual([]);
+    expect(callsButQuestions()).toEqual([]);
     h.vm.dispose();
   });
 
