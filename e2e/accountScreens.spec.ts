@@ -317,6 +317,7 @@ test.describe('sign-out screen', () => {
     await expect(page.getByText('Möchten Sie sich wirklich abmelden?')).toBeVisible();
     await pressUntil(page, () => expect(page.locator('[data-route="SignIn"]')).toBeVisible({ timeout: 1000 }));
     expect(await app.routes()).toEqual(['SignIn']);
+    await expect(page.getByLabel(isTablet() ? 'Benutzername' : 'Ihr Benutzername', { exact: true })).toHaveValue('techniker');
     await page.goBack();
     expect(await app.routes()).toEqual(['SignIn']);
     const kept = await app.evaluate(async (a) => ({

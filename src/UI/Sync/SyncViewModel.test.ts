@@ -128,7 +128,7 @@ describe('SyncViewModel', () => {
     const steps: number[] = [];
     viewModel.addListener(() => steps.push(viewModel.stepCounter));
     await viewModel.syncProcess();
-    expect(steps.filter((s, i) => s !== steps[i - 1]).slice(1, 3), 'the counter starts again at 0').toEqual([0, 1]);
+    expect(steps.filter((s, i) => s !== steps[i - 1]).slice(0, 2), 'the counter starts again at 0').toEqual([0, 1]);
     expect(callRuns().slice(0, 8)).toEqual(NINE_CALLS.slice(0, 8));
     expect(dialogs.map((d) => d.title)).toEqual(['sync.finished']);
     await questionsDownloaded(context);
@@ -150,6 +150,20 @@ describe('SyncViewModel', () => {
     const { viewModel } = await screen('dev', keyValues);
     expect(viewModel.lastSync).toBeUndefined();
     expect(viewModel.loading).toBe(false);
+  });
+
+  it('waits for a send or synchronisation of the repository to end before its first step', async () => {
+    const { context, viewModel } = await screen('dev');
+    let release!: () => void;
+    const held = context.repository.runSynchronisation(() => new Promise<void>((resolve) => (release = resolve)));
+    const run = viewModel.syncProcess();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([viewModel.running, viewModel.stepCounter, server().requests.length]).toEqual([true, 0, 0]);
+    release();
+    await held;
+    await run;
+    expect(viewModel.stepCounter).toBe(SYNC_STEPS_DONE);
+    await questionsDownloaded(context);
   });
 
   it('a press while a run is going on starts no second run', async () => {

@@ -85,44 +85,15 @@ export class SyncViewModel extends ChangeNotifier {
   /** One run of the nine steps; a failing step ends the run with its alert. Ignored while a run is going on. */
   async syncProcess(): Promise<void> {
     if (this.running) return;
-    const repository = this.repository;
-    const account = repository.userAccountRepositoryMethods;
     const environment = this.#environmentName();
     this.loading = true;
     this.running = true;
+    // Row 0 is current also while the run waits for a send to end.
+    this.stepCounter = 0;
     this.notifyListeners();
     try {
-      this.#setStep(0);
-      const user = await account.getUserLogged();
-      if (user === null) throw new Error('No signed-in user is stored');
-      await account.getLanguages();
-
-      this.#setStep(1);
-      try {
-        await repository.placesRepositoryMethods.syncAllPlacesFromApi(environment);
-      } catch (error) {
-        // The next places download then asks for every place again.
-        await repository.dataCacheService.saveLastSync(environment).catch((removal: unknown) => {
-          debugPrint(`**** SyncViewModel: the last-sync time could not be removed: ${describeError(removal)}`);
-        });
-        throw error;
-      }
-
-      this.#setStep(2);
-      await repository.commonTypesRepositoryMethods.syncAllCommonTypes();
-      this.#setStep(3);
-      await repository.statusRepositoryMethods.syncAllStatus();
-      this.#setStep(4);
-      await account.getUserByLoggedId(user.userName ?? '');
-      this.#setStep(5);
-      await repository.commonTypesRepositoryMethods.syncAllReportTypes();
-      this.#setStep(6);
-      await repository.ordersRepositoryMethods.getAllBEPsAPI();
-      this.#setStep(7);
-      await repository.questionnaireRepositoryMethods.syncQuestionnaireFromApi();
-      this.#setStep(8);
-      await repository.questionnaireRepositoryMethods.synctAllquestionsForAllModules();
-      this.#setStep(SYNC_STEPS_DONE);
+      // Never beside a send or another synchronisation: the steps replace what a send reads.
+      await this.repository.runSynchronisation(() => this.#steps(environment));
     } catch (error) {
       debugPrint(`**** SyncViewModel.syncProcess failed at step ${this.stepCounter}: ${describeError(error)}`);
       this.#endRun();
@@ -136,6 +107,43 @@ export class SyncViewModel extends ChangeNotifier {
     }
     this.#endRun();
     this.#show(this.displaySuccessDialog(this.context));
+  }
+
+  /** The nine downloads, each awaited before the counter moves on. */
+  async #steps(environment: string): Promise<void> {
+    const repository = this.repository;
+    const account = repository.userAccountRepositoryMethods;
+    this.#setStep(0);
+    const user = await account.getUserLogged();
+    if (user === null) throw new Error('No signed-in user is stored');
+    await account.getLanguages();
+
+    this.#setStep(1);
+    try {
+      await repository.placesRepositoryMethods.syncAllPlacesFromApi(environment);
+    } catch (error) {
+      // The next places download then asks for every place again.
+      await repository.dataCacheService.saveLastSync(environment).catch((removal: unknown) => {
+        debugPrint(`**** SyncViewModel: the last-sync time could not be removed: ${describeError(removal)}`);
+      });
+      throw error;
+    }
+
+    this.#setStep(2);
+    await repository.commonTypesRepositoryMethods.syncAllCommonTypes();
+    this.#setStep(3);
+    await repository.statusRepositoryMethods.syncAllStatus();
+    this.#setStep(4);
+    await account.getUserByLoggedId(user.userName ?? '');
+    this.#setStep(5);
+    await repository.commonTypesRepositoryMethods.syncAllReportTypes();
+    this.#setStep(6);
+    await repository.ordersRepositoryMethods.getAllBEPsAPI();
+    this.#setStep(7);
+    await repository.questionnaireRepositoryMethods.syncQuestionnaireFromApi();
+    this.#setStep(8);
+    await repository.questionnaireRepositoryMethods.synctAllquestionsForAllModules();
+    this.#setStep(SYNC_STEPS_DONE);
   }
 
   /** The dialog that ends a run in which every step succeeded. */
