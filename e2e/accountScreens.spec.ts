@@ -164,14 +164,14 @@ test.describe('settings screen', () => {
   /** Opens the settings and waits until the stored user has been read (the phone shows a loader until then). */
   const openSettings = async (page: Page) => {
     await openEntry(page, 3);
-    await expect(page.getByLabel(isTablet() ? 'Benutzername:' : 'Benutzername')).not.toHaveValue('', { timeout: RUN_MS });
+    await expect(page.getByLabel(isTablet() ? 'Benutzername:' : 'Benutzername', { exact: true })).not.toHaveValue('', { timeout: RUN_MS });
   };
   const checked = (page: Page) => page.locator('[data-report-types] input[type="checkbox"]:checked');
 
   test('shows the stored user; ticks follow the stored report ids; the user name cannot be edited', async ({ page }) => {
     const app = await signedIn(page);
     await openSettings(page);
-    const userName = isTablet() ? page.getByLabel('Benutzername:') : page.getByLabel('Benutzername');
+    const userName = page.getByLabel(isTablet() ? 'Benutzername:' : 'Benutzername', { exact: true });
     await expect(userName).toHaveValue('techniker');
     await expect(userName).toBeDisabled();
     await expect(page.getByLabel(isTablet() ? 'E-Mail:' : 'E-Mail', { exact: true })).toHaveValue('luca.meier@example.ch');
@@ -293,7 +293,7 @@ test.describe('settings screen', () => {
     test.skip(isTablet(), 'phone only');
     await signedIn(page);
     await openSettings(page);
-    const line = page.locator('[data-version-line] span');
+    const line = page.locator('[data-route="SettingsMobile"] [data-version-line] span');
     await expect(line).toContainText(/\d+\.\d+\.\d+ \+ \S+ läuft auf PROD Umgebung/);
     await expect(line).toHaveCSS('background-color', 'rgb(46, 125, 50)');
   });
