@@ -125,7 +125,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   }
 
   goToEditPicture(picture: ModelPicture, index: number, title = ''): void {
-    this.openEditPicture(picture.sarRelevant ?? false, false, title, index, picture);
+    const opening = this.openEditPicture(picture.sarRelevant ?? false, false, title, index, picture);
+    if (opening instanceof Promise) notAwaited(opening, 'Opening the picture editor');
   }
 
   /** Writes the module state without waiting; a model without screen (or disposed) writes nothing. */
