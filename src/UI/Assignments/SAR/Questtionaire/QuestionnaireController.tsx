@@ -97,7 +97,11 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
-    const target = { jumpToEnd: () => element.scrollTo({ top: element.scrollHeight }) };
+    const target = {
+      jumpToEnd: () => {
+        element.scrollTop = element.scrollHeight;
+      },
+    };
     model.scrollController.attach(target);
     return () => model.scrollController.detach(target);
   }, [model]);

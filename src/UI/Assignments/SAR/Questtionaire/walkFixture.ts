@@ -30,7 +30,7 @@ export interface QuestionSpec {
   readonly falseNextId?: string;
   readonly trueChildren?: readonly string[];
   readonly falseChildren?: readonly string[];
-  /** Option ids, stored joined by blanks. */
+  /** Option ids, stored joined by blanks; each gets its id as its text. */
   readonly options?: readonly string[];
   readonly nextQuestionLoaded?: boolean;
   /** The question's text; default its id. */
@@ -81,6 +81,11 @@ export async function seedWalkModule(
     await dataBase.modelDescriptionDao.insertDescription(
       new ModelDescription({ id: `D-${spec.id}`, objectId: spec.id, languageId, description: spec.text ?? spec.id }),
     );
+    for (const option of spec.options ?? []) {
+      await dataBase.modelDescriptionDao.insertDescription(
+        new ModelDescription({ id: `D-${option}`, objectId: option, languageId, description: option }),
+      );
+    }
   }
   await dataBase.modelQuestionnaireStatusDao.insertList([
     new ModelQuestionnaireStatus({ workOrderResultId: orderId, moduleNumber, required: true, state: 0 }),

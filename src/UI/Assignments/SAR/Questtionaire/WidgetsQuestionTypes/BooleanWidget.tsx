@@ -1,6 +1,6 @@
 // The BOOLEAN question: a yes and a no tile. The answer is written completely before the walk is told,
 // since the walk rebuilds the path below the question from the stored answer.
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
@@ -28,7 +28,7 @@ export const EMPTY_TEXT = 'EDFL';
 const YES = 0;
 const NO = 1;
 
-export function BooleanWidget(props: QuestionControlProps) {
+export const BooleanWidget = memo(function BooleanWidget(props: QuestionControlProps) {
   const { questionId, order, loadNextQuestion, questionnaireCompleted } = props;
   const repository = useProvided(FendroRepository);
   const tr = useTranslate();
@@ -100,4 +100,4 @@ export function BooleanWidget(props: QuestionControlProps) {
       input={tiles}
     />
   );
-}
+});

@@ -2,7 +2,7 @@
 // and the walk is told, an invalid one is shown as typed and not stored.
 import CloseIcon from '@mui/icons-material/Close';
 import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
@@ -33,7 +33,7 @@ export function validateEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-export function EmailWidget(props: QuestionControlProps) {
+export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps) {
   const { questionId, order, loadNextQuestion, questionnaireCompleted } = props;
   const repository = useProvided(FendroRepository);
   const [question, setQuestion] = useState<ModelQuestion>();
@@ -118,4 +118,4 @@ export function EmailWidget(props: QuestionControlProps) {
       }
     />
   );
-}
+});

@@ -1,6 +1,6 @@
 // The SELECT and MULTISELECT question: a row of option tiles. A tap tells the walk first and then
 // writes the answer; writes of successive taps run in tap order.
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import type { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
@@ -64,7 +64,7 @@ function restoredSelection(
   return { selection: { indexSelected: optionIdsList.lastIndexOf(stored), indexesSelected: [], isAnswered: true }, callsWalk: true };
 }
 
-export function SelectWidget(props: SelectWidgetProps) {
+export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps) {
   const { questionId, order, loadNextQuestion, questionnaireCompleted, isMultiple, recheckAnswer } = props;
   const repository = useProvided(FendroRepository);
   const phone = useIsPhone();
@@ -168,4 +168,4 @@ export function SelectWidget(props: SelectWidgetProps) {
       input={tiles}
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 // The TEXT and TEXTAREA question: every change of the text is stored at once and reported to the walk.
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
@@ -22,7 +22,7 @@ export interface TextWidgetProps extends QuestionControlProps {
   readonly isTextArea: boolean;
 }
 
-export function TextWidget(props: TextWidgetProps) {
+export const TextWidget = memo(function TextWidget(props: TextWidgetProps) {
   const { questionId, order, loadNextQuestion, questionnaireCompleted, isTextArea } = props;
   const repository = useProvided(FendroRepository);
   const [question, setQuestion] = useState<ModelQuestion>();
@@ -82,4 +82,4 @@ export function TextWidget(props: TextWidgetProps) {
       }
     />
   );
-}
+});
