@@ -45,7 +45,24 @@ export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps
   const responseId = useRef('');
   const debounceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  useEffect(() => () => clearTimeout(debounceTimer.current), []);
+  /** The change still waiting: run at once when the page goes away, so a reload loses nothing typed. */
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const flush = () => {
+      const run = pending.current;
+      if (run === undefined) return;
+      clearTimeout(debounceTimer.current);
+      pending.current = undefined;
+      run();
+    };
+    window.addEventListener('pagehide', flush);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      // Leaving the path or the screen drops the change of the last wait.
+      clearTimeout(debounceTimer.current);
+      pending.current = undefined;
+    };
+  }, []);
 
   const status = useLoadOnce(
     (repo) => loadQuestionAndResponse(repo, questionId, order.id ?? ''),
@@ -85,7 +102,12 @@ export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps
   const checkEmpty = (value: string) => {
     setText(value);
     clearTimeout(debounceTimer.current);
-    debounceTimer.current = setTimeout(() => afterWait(value), EMAIL_WAIT_MS);
+    const run = () => afterWait(value);
+    pending.current = run;
+    debounceTimer.current = setTimeout(() => {
+      pending.current = undefined;
+      run();
+    }, EMAIL_WAIT_MS);
   };
 
   debugPrint('email widget');
