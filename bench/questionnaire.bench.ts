@@ -104,7 +104,7 @@ async function run(): Promise<{ restoreMs: number; keystrokeMs: number }> {
   await until(
     async () =>
       host.querySelectorAll('[role="listitem"]').length === QUESTIONS &&
-      host.querySelector('[role="progressbar"]') === null &&
+      host.querySelector('[aria-busy="true"]') === null &&
       (await state()) === 1,
   );
   const restoreMs = performance.now() - started;

@@ -136,7 +136,6 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
     <div
       ref={list}
       role="list"
-      aria-busy={false}
       onClick={releaseFocus}
       style={{ ...decoration, maxHeight: 'max(240px, calc(0.8 * (100vh - 250px)))', overflowY: 'auto', scrollbarGutter: 'stable' }}
     >

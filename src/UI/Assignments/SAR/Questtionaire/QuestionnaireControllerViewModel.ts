@@ -83,6 +83,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   /** Each entry of the path gets a serial when it is put there, so a question that comes back is new to the screen. */
   readonly #serials = new Map<ModelQuestion, number>();
   #nextSerial = 0;
+  #jumpPending = false;
 
   constructor(repository: FendroRepository, openEditPicture: OpenEditPicture, moduleNumber: number, order: ModelWorkOrderWithPlace) {
     super();
@@ -120,8 +121,13 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** After the next frame, jumps to the end of the list, when the path is not empty and a list is attached. */
   scrollToBottom(): void {
-    if (this.shownQuestions.length === 0 || !this.scrollController.hasClients) return;
-    afterNextFrame(() => this.scrollController.jumpToEnd());
+    if (this.shownQuestions.length === 0 || !this.scrollController.hasClients || this.#jumpPending) return;
+    // Several builds within one frame share one jump.
+    this.#jumpPending = true;
+    afterNextFrame(() => {
+      this.#jumpPending = false;
+      this.scrollController.jumpToEnd();
+    });
   }
 
   goToEditPicture(picture: ModelPicture, index: number, title = ''): void {

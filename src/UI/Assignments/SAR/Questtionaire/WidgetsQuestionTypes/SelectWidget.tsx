@@ -53,8 +53,8 @@ function restoredSelection(
   optionIdsList: readonly string[],
   isMultiple: boolean,
 ): { selection: Selection; callsWalk: boolean } {
-  if (row === undefined) return { selection: NOTHING, callsWalk: false };
-  const stored = row.optionIds;
+  // No row, or no options stored: a question passed with its next arrow still lets the path grow back.
+  const stored = row?.optionIds;
   if (stored === undefined) return { selection: NOTHING, callsWalk: question.nextQuestionLoaded === true };
   if (isMultiple) {
     const parts = stored.split(' ');
@@ -80,8 +80,8 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
     async (repo) => {
       const loaded = await loadQuestionAndResponse(repo, questionId, order.id ?? '');
       const ids = optionIdsOf(loaded.question.options);
-      const texts: string[] = [];
-      for (const id of ids) texts.push((await repo.getDescription(id)).description || EMPTY_TEXT);
+      // Issued together; the texts keep the order of the ids.
+      const texts = await Promise.all(ids.map(async (id) => (await repo.getDescription(id)).description || EMPTY_TEXT));
       return { ...loaded, ids, texts };
     },
     (loaded) => {

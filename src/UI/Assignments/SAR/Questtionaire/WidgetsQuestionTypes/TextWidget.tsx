@@ -39,8 +39,8 @@ export const TextWidget = memo(function TextWidget(props: TextWidgetProps) {
       setQuestionText(loaded.questionText);
       responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
       const first = loaded.rows[0];
-      if (first === undefined) return;
-      if (first.response === undefined) {
+      // A question passed with its next arrow may have no row at all: it still lets the path grow back.
+      if (first?.response === undefined) {
         if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
       } else if (first.response !== '') {
         setText(first.response);

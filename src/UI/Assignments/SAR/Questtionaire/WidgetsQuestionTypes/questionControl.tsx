@@ -1,6 +1,6 @@
 // What every question control shares: its inputs, the one-time load of its question, label and stored
 // answers, the answer row it owns, the next arrow, the status mark and the phone and tablet rows.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
@@ -37,14 +37,19 @@ export interface LoadedQuestion {
   readonly rows: readonly ModelQuestionResponse[];
 }
 
-/** Reads the question, its text and its stored answers; fails when the question is not stored. */
+/**
+ * Reads the question, its text and its stored answers; fails when the question is not stored. The three
+ * reads are issued at once: the store still runs them one after the other, without a round trip between.
+ */
 export async function loadQuestionAndResponse(repository: FendroRepository, questionId: string, orderId: string): Promise<LoadedQuestion> {
   const methods = repository.questionnaireRepositoryMethods;
-  const question = await methods.getQuestionDB(questionId);
+  const [question, description, rows] = await Promise.all([
+    methods.getQuestionDB(questionId),
+    repository.getDescription(questionId),
+    methods.getQuestionResponse(questionId, orderId),
+  ]);
   if (question === undefined) throw new Error(`The question ${questionId} is not stored`);
-  const questionText = (await repository.getDescription(questionId)).description ?? '';
-  const rows = await methods.getQuestionResponse(questionId, orderId);
-  return { question, questionText, rows };
+  return { question, questionText: description.description ?? '', rows };
 }
 
 /**
@@ -56,7 +61,9 @@ export function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T
   const [status, setStatus] = useState<LoadStatus>('loading');
   const latest = useRef({ load, apply });
   latest.current = { load, apply };
-  useEffect(() => {
+  // Started right after the control is committed, not after the next paint: a restored path grows
+  // control by control, and each waiting for a frame would add up.
+  useLayoutEffect(() => {
     let alive = true;
     latest.current.load(repository).then(
       (value) => {
@@ -125,6 +132,22 @@ export function passWithArrow(repository: FendroRepository, props: QuestionContr
   );
 }
 
+/** A load shorter than this shows no indicator, so a regrowing path does not flicker. */
+const INDICATOR_DELAY_MS = 150;
+
+function LoadingRow() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div aria-busy="true" style={{ minHeight: 56, position: 'relative' }}>
+      {shown && Widgets.circularLoadingBar()}
+    </div>
+  );
+}
+
 const labelStyle = { ...raleway(weights.bold, 12, colors.text), overflowWrap: 'anywhere' as const };
 
 /**
@@ -157,7 +180,7 @@ export function QuestionRow({
 }) {
   const tr = useTranslate();
   const phone = useIsPhone();
-  if (status === 'loading') return <div style={{ minHeight: 56, position: 'relative' }}>{Widgets.circularLoadingBar()}</div>;
+  if (status === 'loading') return <LoadingRow />;
   if (status === 'failed') {
     return (
       <div role="alert" style={{ padding: '12px 10px', ...raleway(weights.bold, 14, colors.brandRed) }}>
