@@ -135,9 +135,10 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
   const tiles = (
     <div
       style={{
+        // The tiles wrap onto further lines, so no option hides beyond the edge.
         display: 'flex',
+        flexWrap: 'wrap',
         gap: phone ? 6 : 10,
-        overflowX: 'auto',
         width: phone ? '100%' : undefined,
         flex: phone ? undefined : 1,
         minWidth: 0,

@@ -30,8 +30,10 @@ export function OptionTile({
         ...raleway(weights.bold, 12, colors.text),
         width,
         minWidth: width ?? 80,
-        height: 'max(48px, 6vh)',
-        padding: width === undefined ? '0 12px' : 0,
+        // A long option wraps inside its tile instead of running out of it.
+        maxWidth: width ?? 220,
+        minHeight: 'max(48px, 6vh)',
+        padding: width === undefined ? '4px 12px' : 0,
         flexShrink: 0,
         textAlign: 'center',
       }}
