@@ -324,7 +324,7 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
     this.sid004Controller.dispose();
     if (this.searchDebounce !== undefined) clearTimeout(this.searchDebounce);
     this.searchDebounce = undefined;
-    this.#alerts.clear();
+    this.#alerts.close();
     super.dispose();
   }
 

@@ -270,7 +270,7 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
     this.ortController.dispose();
     if (this.searchDebounce !== undefined) clearTimeout(this.searchDebounce);
     this.searchDebounce = undefined;
-    this.#alerts.clear();
+    this.#alerts.close();
     super.dispose();
   }
 

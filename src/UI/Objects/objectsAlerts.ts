@@ -24,6 +24,7 @@ export function describeError(error: unknown): string {
 export class PendingAlerts {
   #context: BuildContext | undefined;
   #waiting: Array<[string, string]> = [];
+  #closed = false;
 
   get context(): BuildContext | undefined {
     return this.#context;
@@ -42,6 +43,7 @@ export class PendingAlerts {
 
   /** Shows the alert titled `titleKey` with the message `messageKey` and the button "common.ok". */
   show(titleKey: string, messageKey: string): void {
+    if (this.#closed) return;
     const context = this.#context;
     if (!context) {
       this.#waiting.push([titleKey, messageKey]);
@@ -52,7 +54,9 @@ export class PendingAlerts {
     );
   }
 
-  clear(): void {
+  /** No alert is shown any more (the view model has gone with its screen). */
+  close(): void {
+    this.#closed = true;
     this.#waiting = [];
   }
 }
