@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { test as appTest } from '../devserver/e2eFixture.ts';
+import { openApp } from './appHarness.ts';
 
 const HARNESS = '/e2e/harness/uikitDashboard.html';
 const BRAND_RED = 'rgb(216, 0, 45)';
@@ -34,9 +36,11 @@ test.describe('phone', () => {
     await open(page, 'start=dashboard');
     const rows = page.locator('[data-dashboard="mobile"] [data-entry]');
     await expect(rows).toHaveText(ENTRIES);
-    const screens = ['ObjectsSearchMobile', 'AssigmentsHeuteMobile', 'SyncMobile', 'SettingsMobile', 'SignOutMobile'];
+    // Entry 0, the object search, needs the app's repository: its test below runs in the app harness.
+    const screens = [undefined, 'AssigmentsHeuteMobile', 'SyncMobile', 'SettingsMobile', 'SignOutMobile'];
     const dashboardId = (await routeIds(page))[1];
     for (const [i, screen] of screens.entries()) {
+      if (screen === undefined) continue;
       await rows.nth(i).click();
       await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
       expect(await routes(page)).toEqual(['SignIn', 'Dashboard', screen]);
@@ -99,8 +103,9 @@ test.describe('tablet', () => {
 
   test('each circle opens the rail frame at its entry in red; switching entries replaces the page in place', async ({ page }) => {
     await open(page, 'start=dashboard');
-    const pages = ['ObjectsControllerTablet', 'MainAssignmentsController', 'SyncTablet', 'SettingsTablet', 'SignOutTablet'];
+    const pages = [undefined, 'MainAssignmentsController', 'SyncTablet', 'SettingsTablet', 'SignOutTablet'];
     for (const [i, screen] of pages.entries()) {
+      if (screen === undefined) continue;
       await page.locator(`[data-dashboard="tablet"] [data-entry="${i}"] button`).click();
       await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
       expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'MainControllerTablet']);
@@ -112,10 +117,10 @@ test.describe('tablet', () => {
 
     await page.locator('[data-dashboard="tablet"] [data-entry="3"] button').click();
     const frameIds = await routeIds(page);
-    await page.locator('[data-rail-entry="0"]').click();
-    await expect(page.locator('[data-placeholder="ObjectsControllerTablet"]')).toBeVisible();
+    await page.locator('[data-rail-entry="4"]').click();
+    await expect(page.locator('[data-placeholder="SignOutTablet"]')).toBeVisible();
     await expect(page.locator('[data-placeholder="SettingsTablet"]')).toHaveCount(0);
-    await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', BRAND_RED);
+    await expect(page.locator('[data-rail-entry="4"]')).toHaveCSS('color', BRAND_RED);
     await expect(page.locator('[data-rail-entry="3"]')).toHaveCSS('color', 'rgb(33, 33, 33)');
     expect(await routeIds(page)).toEqual(frameIds);
   });
@@ -178,5 +183,24 @@ test.describe('login expiry', () => {
     await page.goBack();
     await expect(page.locator('[data-screen="SignIn"]')).toBeVisible();
     expect(await routes(page)).toEqual(['SignIn']);
+  });
+});
+
+appTest.describe('the objects entry', () => {
+  appTest('opens the object search: a phone route of its own, or the rail frame at the objects page host', async ({ page }) => {
+    const app = await openApp(page);
+    await app.signIn();
+    const tablet = appTest.info().project.name === 'tablet';
+    await page.locator(`[data-dashboard="${tablet ? 'tablet' : 'mobile'}"] [data-entry="0"]${tablet ? ' button' : ''}`).click();
+    await expect(page.getByText('Ort oder PLZ eingeben')).toBeVisible({ timeout: 15_000 });
+    if (tablet) {
+      expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'MainControllerTablet']);
+      await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', BRAND_RED);
+      await expect(page.locator('[data-objects-page="0"]')).toBeVisible();
+    } else {
+      expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'ObjectsSearchMobile']);
+      await page.goBack();
+      await expect(page.locator('[data-dashboard="mobile"]')).toBeVisible();
+    }
   });
 });

@@ -98,7 +98,7 @@ function ObjectsDownloadTabletScreen() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 'none' }}>
           <div data-chips="" style={{ flex: 1, minWidth: 0, display: 'flex', gap: 14, overflowX: 'auto', overflowY: 'hidden', padding: '12px 12px 4px 0' }}>
             {vm.listSelectedNoRepeats.map((place) => (
-              <PlaceChip key={place.id} text={`${place.place ?? ''} - ${place.description ?? ''}`} onRemove={() => void vm.updateListPlacesSelected(place)} />
+              <PlaceChip key={place.id} maxWidth={280} text={`${place.place ?? ''} - ${place.description ?? ''}`} onRemove={() => void vm.updateListPlacesSelected(place)} />
             ))}
           </div>
           <FilterBadges vm={vm} />

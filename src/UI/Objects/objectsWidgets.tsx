@@ -182,7 +182,7 @@ export function PlaceRow({ place, selected, onTap }: { place: ModelPlaceWithDesc
 }
 
 /** A chosen place's chip with its close icon. */
-export function PlaceChip({ text, onRemove, width }: { text: string; onRemove: () => void; width?: number }) {
+export function PlaceChip({ text, onRemove, width, maxWidth }: { text: string; onRemove: () => void; width?: number; maxWidth?: number }) {
   const tr = useTranslate();
   return (
     <div
@@ -192,6 +192,7 @@ export function PlaceChip({ text, onRemove, width }: { text: string; onRemove: (
         flex: 'none',
         width,
         minWidth: width === undefined ? 70 : undefined,
+        maxWidth,
         height: 40,
         boxSizing: 'border-box',
         padding: '0 30px 0 10px',
