@@ -49,7 +49,9 @@ export class DashboardViewModel extends ChangeNotifier {
     super();
     this.repository = repository;
     this.loadUser();
-    this.getExpiresDate();
+    this.getExpiresDate().catch((error: unknown) => {
+      debugPrint(`**** expiry check not started: ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   setBuildContext(context: BuildContext): void {
@@ -90,7 +92,7 @@ export class DashboardViewModel extends ChangeNotifier {
   goNext(index: number, context: BuildContext): void {
     if (!dashboardEntry(index)) return;
     if (Responsive.isTablet()) {
-      context.navigator.push(mainControllerTabletRoute(index));
+      void context.navigator.push(mainControllerTabletRoute(index));
     } else {
       this.goNextForMobile(index, context);
     }
@@ -99,7 +101,7 @@ export class DashboardViewModel extends ChangeNotifier {
   goNextForMobile(index: number, context: BuildContext): void {
     const entry = dashboardEntry(index);
     if (!entry) return;
-    context.navigator.push(phoneEntryRoute(entry, context));
+    void context.navigator.push(phoneEntryRoute(entry, context));
   }
 
   override dispose(): void {

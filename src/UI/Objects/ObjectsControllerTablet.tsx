@@ -2,7 +2,7 @@
 // page 1, switched in place without routes. It answers the system's back request itself: page 1 goes
 // back to the search, page 0 opens a new dashboard.
 import { useState, type ReactNode } from 'react';
-import { debugPrint } from '../../utils/debugPrint.ts';
+import { dashboardRoute } from '../DashBoard/DashboardRoute.tsx';
 import { useBackInterceptor, useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ObjcectSearchTablet } from './ObjcectSearchTablet.tsx';
 import { ObjectsDownloadTablet } from './ObjectsDownloadTablet.tsx';
@@ -24,15 +24,8 @@ export function ObjectsControllerTablet({ initialPage = 0 }: { readonly initialP
   const context = useBuildContext();
   const goBackNextInterface = (next: number) => setPage(next);
   const goBack = () => {
-    if (page !== 0) {
-      setPage(0);
-      return;
-    }
-    // Loaded on demand: the dashboard's module leads back to this one through the rail's entries.
-    import('../DashBoard/DashboardRoute.tsx').then(
-      ({ dashboardRoute }) => void context.navigator.push(dashboardRoute()),
-      (error: unknown) => debugPrint(`**** ObjectsControllerTablet: dashboard not opened: ${String(error)}`),
-    );
+    if (page === 0) void context.navigator.push(dashboardRoute());
+    else setPage(0);
   };
   useBackInterceptor(() => {
     goBack();

@@ -7,6 +7,8 @@ import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
+import { dashboardEntry, phoneEntryRoute } from '../DashBoard/dashboardEntries.tsx';
+import { mainControllerTabletRoute } from '../MainControllerTablet/MainControllerTablet.tsx';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { GlobalMethods } from '../Utils/GlobalMethods.ts';
@@ -288,7 +290,7 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
       this.#failed(error);
       return;
     }
-    await this.#openAssignments(tablet);
+    this.#openAssignments(tablet);
   }
 
   /** The store button: the warning without a choice, else the choice is stored for the day. */
@@ -352,16 +354,16 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
     if (choice.length > 0) this.#storeChoice();
   }
 
-  /** Opens today's assignments: the rail frame at "my orders" on tablets, the phone screen otherwise. */
-  async #openAssignments(tablet: boolean): Promise<void> {
+  /**
+   * Opens today's assignments: the rail frame at "my orders" on tablets; on phones the entry's own
+   * screen, the one the dashboard opens.
+   */
+  #openAssignments(tablet: boolean): void {
     const context = this.context;
     if (this.isDisposed || !context) return;
-    // Loaded on demand: both modules lead back to this one through the dashboard's entries.
     if (tablet) {
-      const { mainControllerTabletRoute } = await import('../MainControllerTablet/MainControllerTablet.tsx');
       void context.navigator.push(mainControllerTabletRoute(MY_ORDERS_ENTRY));
     } else {
-      const { dashboardEntry, phoneEntryRoute } = await import('../DashBoard/dashboardEntries.tsx');
       const entry = dashboardEntry(MY_ORDERS_ENTRY);
       if (entry) void context.navigator.push(phoneEntryRoute(entry, context));
     }
