@@ -9,7 +9,8 @@ import { performance } from 'node:perf_hooks';
 import { stableId, startDevServer } from '../devserver/index.ts';
 import { DataCacheService } from '../src/Database/DataCacheService.ts';
 import { closeTestDatabase } from '../src/Database/testing.ts';
-import { createTestRepository, signIn, standInServerOptions } from '../src/Repositories/testing.ts';
+import { createTestRepository } from '../src/Repositories/testing.ts';
+import { preparedRepository } from '../src/UI/Objects/objectsTesting.ts';
 import { ObjectsDownloadViewModels } from '../src/UI/Objects/ObjectsDownloadViewModels.ts';
 import { ObjectsSearchViewModel } from '../src/UI/Objects/ObjectsSearchViewModel.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';
@@ -20,15 +21,8 @@ const RUNS = 15;
 
 setDebugSink(() => {});
 const server = await startDevServer({ seed: 'field' });
-const context = await createTestRepository(standInServerOptions(server, 'prod'));
+const context = await preparedRepository((options) => createTestRepository({ ...options, environment: 'prod' }), server);
 const { repository } = context;
-await signIn(context, 'techniker', 'Fendro-Demo1');
-await repository.userAccountRepositoryMethods.getLanguages();
-await context.idle();
-await repository.userAccountRepositoryMethods.setLanguageId(await repository.userAccountRepositoryMethods.getLanguageIdByName('de-CH'));
-await repository.statusRepositoryMethods.syncAllStatus();
-await repository.placesRepositoryMethods.syncAllPlacesFromApi(context.environment);
-await context.idle();
 
 const until = async (check: () => boolean) => {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 1));

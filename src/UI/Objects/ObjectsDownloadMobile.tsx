@@ -16,7 +16,7 @@ import { ViewModelProvider, useViewModel } from '../Utils/ViewModelProvider.tsx'
 import { Widgets } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import { ObjectsDownloadViewModels } from './ObjectsDownloadViewModels.ts';
-import { ControllerField, FadingButton, FadingCheck, PlaceChip, searchIcon } from './objectsWidgets.tsx';
+import { ControllerField, FadingButton, FadingCheck, PlaceChip, searchIcon, toggleRowProps } from './objectsWidgets.tsx';
 import type { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
 
 /** The state badge of an entry: interrupted or rework, finished, or none. */
@@ -62,17 +62,8 @@ function OrderCard({ vm, entry }: { vm: ObjectsDownloadViewModels; entry: ModelW
   const chosen = vm.isSelected(entry);
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={chosen}
+      {...toggleRowProps(chosen, () => vm.tapEntry(entry))}
       data-order={entry.id}
-      onClick={() => vm.tapEntry(entry)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          vm.tapEntry(entry);
-        }
-      }}
       style={{
         ...(chosen ? Widgets.boxGreyBorderDecorationIconStyleMobileSelected : Widgets.boxGreyBorderDecorationIconStyleMobile),
         padding: '10px 12px',

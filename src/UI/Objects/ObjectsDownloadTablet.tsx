@@ -13,7 +13,7 @@ import { Widgets } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import { FilterBadges, StateBadge } from './ObjectsDownloadMobile.tsx';
 import { ObjectsDownloadViewModels } from './ObjectsDownloadViewModels.ts';
-import { CHECK_RED, ControllerField, FadingButton, FadingCheck, PlaceChip, SELECTED_PINK, searchIconEnd } from './objectsWidgets.tsx';
+import { CHECK_RED, ControllerField, FadingButton, FadingCheck, PlaceChip, SELECTED_PINK, searchIconEnd, toggleRowProps } from './objectsWidgets.tsx';
 import type { TextEditingController } from './TextEditingController.ts';
 
 const caption: CSSProperties = { ...raleway(weights.bold, 16, colors.text), paddingTop: 10, minWidth: 70, flex: 'none' };
@@ -33,17 +33,8 @@ function OrderRow({ vm, entry }: { vm: ObjectsDownloadViewModels; entry: ModelWo
   const chosen = vm.isSelected(entry);
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={chosen}
+      {...toggleRowProps(chosen, () => vm.tapEntry(entry))}
       data-order={entry.id}
-      onClick={() => vm.tapEntry(entry)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          vm.tapEntry(entry);
-        }
-      }}
       style={{
         display: 'flex',
         alignItems: 'center',

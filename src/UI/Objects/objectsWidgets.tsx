@@ -7,7 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { GlobalMethods } from '../Utils/GlobalMethods.ts';
@@ -97,6 +97,22 @@ export const searchIconEnd = (
   </InputAdornment>
 );
 
+/** Makes a row a toggle button: tapped, or Enter and Space while focused. */
+export function toggleRowProps(pressed: boolean, onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-pressed': pressed,
+    onClick: onTap,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onTap();
+      }
+    },
+  } as const;
+}
+
 /** The red check mark of a chosen row, fading in and out. */
 export function FadingCheck({ visible, size = 30 }: { visible: boolean; size?: number }) {
   return (
@@ -146,17 +162,8 @@ export function FaceButton({ onTap, children, style }: { onTap?: () => void; chi
 export function PlaceRow({ place, selected, onTap }: { place: ModelPlaceWithDescription; selected: boolean; onTap: () => void }) {
   return (
     <div
-      role="button"
-      aria-pressed={selected}
+      {...toggleRowProps(selected, onTap)}
       data-place-row={place.place ?? ''}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
       style={{
         display: 'flex',
         alignItems: 'center',
