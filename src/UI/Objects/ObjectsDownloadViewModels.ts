@@ -15,7 +15,7 @@ import { GlobalMethods } from '../Utils/GlobalMethods.ts';
 import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
 import { describeError, isConnectionError, PendingAlerts } from './objectsAlerts.ts';
 import type { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
-import { SEARCH_DEBOUNCE_MS } from './ObjectsSearchViewModel.ts';
+import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
 import { TextEditingController } from './TextEditingController.ts';
 
 /** The rail entry of today's assignments. */

@@ -12,10 +12,10 @@ import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
 import { ObjectsDownloadMobile } from './ObjectsDownloadMobile.tsx';
 import { describeError, isConnectionError, PendingAlerts } from './objectsAlerts.ts';
+import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
 import { TextEditingController } from './TextEditingController.ts';
 
 export const MAX_SELECTED_PLACES = 25;
-export const SEARCH_DEBOUNCE_MS = 500;
 
 export interface ObjectsSearchViewModelOptions {
   /** The page host's page switch (tablets only). */
