@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { test as appTest } from '../devserver/e2eFixture.ts';
+import { openApp } from './appHarness.ts';
 
 const HARNESS = '/e2e/harness/uikitDashboard.html';
 const BRAND_RED = 'rgb(216, 0, 45)';
@@ -35,7 +37,7 @@ test.describe('phone', () => {
     await open(page, 'start=dashboard');
     const rows = page.locator('[data-dashboard="mobile"] [data-entry]');
     await expect(rows).toHaveText(ENTRIES);
-    const screens = ['ObjectsSearchMobile', 'AssigmentsHeuteMobile'];
+    const screens = ['ObjectsSearchMobile', 'AssigmentsHeuteMobile', 'SyncMobile', 'SettingsMobile', 'SignOutMobile'];
     const dashboardId = (await routeIds(page))[1];
     for (const [i, screen] of screens.entries()) {
       await rows.nth(i).click();
@@ -102,7 +104,7 @@ test.describe('tablet', () => {
 
   test('each circle opens the rail frame at its entry in red; switching entries replaces the page in place', async ({ page }) => {
     await open(page, 'start=dashboard');
-    const pages = ['ObjectsControllerTablet', 'MainAssignmentsController'];
+    const pages = ['ObjectsControllerTablet', 'MainAssignmentsController', 'SyncTablet', 'SettingsTablet', 'SignOutTablet'];
     for (const [i, screen] of pages.entries()) {
       await page.locator(`[data-dashboard="tablet"] [data-entry="${i}"] button`).click();
       await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
@@ -113,14 +115,6 @@ test.describe('tablet', () => {
       await expect(page.locator('[data-dashboard="tablet"]')).toBeVisible();
     }
 
-    await page.locator('[data-dashboard="tablet"] [data-entry="1"] button').click();
-    const frameIds = await routeIds(page);
-    await page.locator('[data-rail-entry="0"]').click();
-    await expect(page.locator('[data-placeholder="ObjectsControllerTablet"]')).toBeVisible();
-    await expect(page.locator('[data-placeholder="MainAssignmentsController"]')).toHaveCount(0);
-    await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', BRAND_RED);
-    await expect(page.locator('[data-rail-entry="1"]')).toHaveCSS('color', 'rgb(33, 33, 33)');
-    expect(await routeIds(page)).toEqual(frameIds);
   });
 
   test('"my orders" is grey and inert until the user is loaded', async ({ page }) => {
@@ -183,5 +177,30 @@ test.describe('login expiry', () => {
     await page.goBack();
     await expect(page.locator('[data-screen="SignIn"]')).toBeVisible();
     expect(await routes(page)).toEqual(['SignIn']);
+  });
+});
+
+appTest.describe('the objects entry', () => {
+  appTest('opens the object search: a phone route of its own, or the rail frame at the objects page host', async ({ page }) => {
+    const app = await openApp(page);
+    await app.signIn();
+    const tablet = appTest.info().project.name === 'tablet';
+    await page.locator(`[data-dashboard="${tablet ? 'tablet' : 'mobile'}"] [data-entry="0"]${tablet ? ' button' : ''}`).click();
+    await expect(page.getByText('Ort oder PLZ eingeben')).toBeVisible({ timeout: 15_000 });
+    if (tablet) {
+      expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'MainControllerTablet']);
+      await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', BRAND_RED);
+      await expect(page.locator('[data-objects-page="0"]')).toBeVisible();
+      // Switching entries in the rail replaces the page in place, in the same route.
+      await page.locator('[data-rail-entry="1"]').click();
+      await expect(page.locator('[data-objects-page="0"]')).toHaveCount(0);
+      await expect(page.locator('[data-rail-entry="1"]')).toHaveCSS('color', BRAND_RED);
+      await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', 'rgb(33, 33, 33)');
+      expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'MainControllerTablet']);
+    } else {
+      expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'ObjectsSearchMobile']);
+      await page.goBack();
+      await expect(page.locator('[data-dashboard="mobile"]')).toBeVisible();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { expect, test, type Route } from '@playwright/test';
 
 const HARNESS = '/e2e/harness/uikitDashboard.html';
 
-// An entry that still opens a stand-in page, which this harness can show without the app's repository.
+// The harness page shows stand-ins named after the real screens, loaded on demand as the real ones are.
 const CASES = {
   phone: { dashboard: '[data-dashboard="mobile"]', tap: '[data-entry="0"]', screen: 'ObjectsSearchMobile' },
   tablet: { dashboard: '[data-dashboard="tablet"]', tap: '[data-entry="0"] button', screen: 'ObjectsControllerTablet' },
@@ -12,7 +12,7 @@ const CASES = {
 test("an entry's screen is fetched when first opened, with a loading sign until it is there", async ({ page }) => {
   const { dashboard, tap, screen } = CASES[test.info().project.name as keyof typeof CASES];
   const held: Route[] = [];
-  await page.route(new RegExp(`/assets/${screen}-[\\w-]+\\.js$`), (route) => void held.push(route));
+  await page.route(/\/assets\/standInScreens-[\w-]+\.js$/, (route) => void held.push(route));
 
   await page.goto(`${HARNESS}?start=dashboard`);
   await expect(page.locator(dashboard)).toBeVisible();

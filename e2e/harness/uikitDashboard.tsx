@@ -2,6 +2,8 @@
 // route, and a repository stand-in whose stored login lives for `?expires=` seconds (default 3600).
 // `?start=dashboard` opens the dashboard at once, as after a sign-in.
 import { dashboardRoute } from '../../src/UI/DashBoard/DashboardRoute';
+import { dashboardEntries } from '../../src/UI/DashBoard/dashboardEntries';
+import { lazyScreen } from '../../src/UI/Navigation/lazyScreen';
 import { DashboardTablet } from '../../src/UI/DashBoard/DashboardTablet';
 import { DashboardViewModel, type DashboardRepository } from '../../src/UI/DashBoard/DashboardViewModel';
 import { DASHBOARD_ROUTE, pageRoute } from '../../src/UI/Navigation/NavigatorHost';
@@ -20,6 +22,14 @@ class LateUserViewModel extends DashboardViewModel {
   override loadUser(): void {
     window.loadUser = () => DashboardViewModel.prototype.loadUser.call(this);
   }
+}
+
+// The frame is tested around stand-ins named after the real screens, loaded on demand as they are.
+for (const entry of dashboardEntries) {
+  Object.assign(entry, {
+    phoneScreen: lazyScreen(() => import('./standInScreens'), (m) => <m.StandInPhoneScreen entry={entry} />),
+    tabletPage: lazyScreen(() => import('./standInScreens'), (m) => <m.StandInTabletPage entry={entry} />),
+  });
 }
 
 const params = new URLSearchParams(location.search);

@@ -2,14 +2,13 @@
 // counted from the moment the view model is created: when the stored login's `expires_in` seconds
 // have passed (tested at once and every 60 s), every route is replaced by the sign-in screen.
 import type { SvgIconComponent } from '@mui/icons-material';
-import { createElement } from 'react';
 import { format } from 'date-fns';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { pageRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { Responsive } from '../Utils/Responsive.tsx';
 import type { ProvidedType } from '../Utils/ViewModelProvider.tsx';
-import { MainControllerTablet } from '../MainControllerTablet/MainControllerTablet.tsx';
+import { mainControllerTabletRoute } from '../MainControllerTablet/MainControllerTablet.tsx';
 import { dashboardEntries, dashboardEntry, phoneEntryRoute } from './dashboardEntries.tsx';
 
 /** What the dashboard needs of `FendroRepository`. */
@@ -93,7 +92,7 @@ export class DashboardViewModel extends ChangeNotifier {
   goNext(index: number, context: BuildContext): void {
     if (!dashboardEntry(index)) return;
     if (Responsive.isTablet()) {
-      void context.navigator.push(pageRoute('MainControllerTablet', () => createElement(MainControllerTablet, { index })));
+      void context.navigator.push(mainControllerTabletRoute(index));
     } else {
       this.goNextForMobile(index, context);
     }

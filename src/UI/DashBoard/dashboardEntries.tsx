@@ -32,8 +32,8 @@ export const dashboardEntries: readonly DashboardEntry[] = [
     key: 'common.objects',
     icon: HomeRoundedIcon,
     phoneRouteName: 'ObjectsSearchMobile',
-    phoneScreen: lazyScreen(() => import('../Placeholders/ObjectsSearchMobile.tsx'), (m, context) => m.ObjectsSearchMobile.create(context)),
-    tabletPage: lazyScreen(() => import('../Placeholders/ObjectsControllerTablet.tsx'), (m) => <m.ObjectsControllerTablet />),
+    phoneScreen: lazyScreen(() => import('../Objects/ObjectsSearchMobile.tsx'), (m, context) => m.ObjectsSearchMobile.create(context)),
+    tabletPage: lazyScreen(() => import('../Objects/ObjectsControllerTablet.tsx'), (m) => <m.ObjectsControllerTablet />),
   },
   {
     index: 1,
