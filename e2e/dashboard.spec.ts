@@ -25,6 +25,23 @@ function routeIds(page: Page): Promise<string[]> {
   return page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route-id') ?? ''));
 }
 
+/** Where each entry's screen shows; the two order screens are the real ones. */
+function screenOf(screen: string): string {
+  if (screen === 'AssigmentsHeuteMobile') return '[data-screen="AssigmentsHeuteMobile"]';
+  if (screen === 'MainAssignmentsController') return '[data-page-host="MainAssignmentsController"] [data-screen="AssignmentsHeuteTablet"]';
+  return `[data-placeholder="${screen}"]`;
+}
+
+/** Waits for the entry's screen; the order screens say that this page's stand-in repository serves no orders. */
+async function expectScreen(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(screenOf(screen))).toBeVisible();
+  if (screen === 'AssigmentsHeuteMobile' || screen === 'MainAssignmentsController') {
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+}
+
 const ENTRIES = ['Objekte', 'Meine Aufträge', 'Synchronisation', 'Einstellungen', 'Abmelden'];
 
 test.describe('phone', () => {
@@ -38,7 +55,7 @@ test.describe('phone', () => {
     const dashboardId = (await routeIds(page))[1];
     for (const [i, screen] of screens.entries()) {
       await rows.nth(i).click();
-      await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
+      await expectScreen(page, screen);
       expect(await routes(page)).toEqual(['SignIn', 'Dashboard', screen]);
       // Browser Back goes through the navigator and keeps the dashboard's route (and its view model).
       await page.goBack();
@@ -61,13 +78,14 @@ test.describe('phone', () => {
     await expect(drawer).toBeVisible();
 
     await drawer.locator('[data-entry="1"]').click();
-    await expect(page.locator('[data-placeholder="AssigmentsHeuteMobile"]')).toBeVisible();
+    await expectScreen(page, 'AssigmentsHeuteMobile');
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'AssigmentsHeuteMobile']);
     const todayIds = await routeIds(page);
 
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-navigation-drawer="1"] [data-entry="1"]').click();
     await expect(page.locator('[data-navigation-drawer="1"]')).toBeHidden();
+    await expectScreen(page, 'AssigmentsHeuteMobile');
     const again = await routeIds(page);
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'AssigmentsHeuteMobile']);
     expect(again.slice(0, 2)).toEqual(todayIds.slice(0, 2));
@@ -102,7 +120,7 @@ test.describe('tablet', () => {
     const pages = ['ObjectsControllerTablet', 'MainAssignmentsController', 'SyncTablet', 'SettingsTablet', 'SignOutTablet'];
     for (const [i, screen] of pages.entries()) {
       await page.locator(`[data-dashboard="tablet"] [data-entry="${i}"] button`).click();
-      await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
+      await expectScreen(page, screen);
       expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'MainControllerTablet']);
       await expect(page.locator(`[data-rail-entry="${i}"]`)).toHaveCSS('color', BRAND_RED);
       await expect(page.locator('[data-rail-entry]:not([aria-current])').first()).toHaveCSS('color', 'rgb(33, 33, 33)');
@@ -131,7 +149,7 @@ test.describe('tablet', () => {
     await expect(myOrders.locator('button')).toBeEnabled();
     await expect(myOrders.locator('span').last()).toHaveCSS('color', 'rgb(75, 75, 77)');
     await myOrders.locator('button').click();
-    await expect(page.locator('[data-placeholder="MainAssignmentsController"]')).toBeVisible();
+    await expectScreen(page, 'MainAssignmentsController');
   });
 
   test('screenshot of the tablet dashboard in the kit colours and Raleway', async ({ page }) => {
