@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { E2E_OUT_DIR } from './tools/e2eBuild.ts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -25,6 +26,9 @@ const launchOptions = {
 };
 
 // FENDRO_E2E_PORT lets two checkouts on one machine run their browser tests side by side.
+// FENDRO_E2E_REUSE=1 tests a server that already listens on the port (one started by hand from this
+// checkout); without it a server already on the port makes the run stop, so that no stale or foreign
+// server is tested in place of this checkout's build.
 const PORT = Number(process.env.FENDRO_E2E_PORT ?? 4173);
 const ORIGIN = `https://127.0.0.1:${PORT}`;
 
@@ -46,10 +50,10 @@ export default defineConfig({
   ],
   // The built app (with the harness pages) and the stand-in server's interface on one HTTPS origin.
   webServer: {
-    command: `FENDRO_E2E=1 npx vite build --logLevel warn && npx tsx devserver/main.ts --dist dist --port ${PORT} --quiet`,
+    command: `FENDRO_E2E=1 npx vite build --logLevel warn && npx tsx devserver/main.ts --dist ${E2E_OUT_DIR} --port ${PORT} --quiet`,
     url: `${ORIGIN}/`,
     ignoreHTTPSErrors: true,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: process.env.FENDRO_E2E_REUSE === '1',
     timeout: 180_000,
   },
 });

@@ -2,8 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { E2E_OUT_DIR } from './tools/e2eBuild.ts';
 
-// Browser tests build extra harness pages (e2e/harness/*.html) beside the app; a normal build has only the app.
+// Browser tests build extra harness pages (e2e/harness/*.html) beside the app, into their own folder
+// (dist-e2e/); a normal build has only the app, in dist/.
 const harnessPages = process.env.FENDRO_E2E
   ? Object.fromEntries(
       readdirSync(resolve(import.meta.dirname, 'e2e/harness'))
@@ -17,6 +19,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
+    outDir: process.env.FENDRO_E2E ? E2E_OUT_DIR : 'dist',
     rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages } },
   },
   server: {

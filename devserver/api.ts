@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { CallName } from './calls.ts';
 import type { RecordedRequest } from './faults.ts';
 import { formatAssignedDate, parseAssignedDate, parseDay, parseServerTime, serverTime } from './ids.ts';
-import type { Answer, Contact, DevServerState, FloorsDocument, User } from './state.ts';
+import type { Answer, Contact, ContactFields, DevServerState, FloorsDocument, User } from './state.ts';
 import { CONTACT_KEYS } from './state.ts';
 
 export interface CallContext {
@@ -113,7 +113,8 @@ function queryInt(ctx: CallContext, key: string, min: number, max: number): numb
   return n;
 }
 
-function page<T>(items: T[], pageNumber: number, objectsPerPage: number) {
+function page<T>(items: T[], pageNumber: number, asked: number, cap: number | undefined) {
+  const objectsPerPage = cap === undefined ? asked : Math.min(asked, cap);
   const total = items.length;
   return {
     pagination: {
@@ -171,7 +172,7 @@ export function getAccessToken(ctx: Omit<CallContext, 'user'>): CallResult {
   return ok({
     access_token: token,
     token_type: 'bearer',
-    expires_in: ctx.state.tokenLifetimeSeconds,
+    expires_in: ctx.state.tokenExpiresInOf(user),
     userName: user.userName,
     '.issued': ctx.now.toUTCString(),
     '.expires': new Date(session.expiresAt).toUTCString(),
@@ -248,7 +249,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
     const pageNumber = queryInt(ctx, 'pageNumber', 1, 1_000_000);
     const objectsPerPage = queryInt(ctx, 'objectsPerPage', 1, 1000);
     const changed = since ? ctx.state.places.filter((p) => p.changedAt > since) : ctx.state.places;
-    const { pagination, items } = page(changed, pageNumber, objectsPerPage);
+    const { pagination, items } = page(changed, pageNumber, objectsPerPage, ctx.state.maxObjectsPerPage);
     return ok({ pagination, places: items.map((p) => ctx.state.placeJson(p)), syncTime: serverTime(ctx.now) });
   },
 
@@ -270,7 +271,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
         (los === '' || containsText(o.los, los)) &&
         (street === '' || containsText(o.street, street)),
     );
-    const { pagination, items } = page(matching, pageNumber, objectsPerPage);
+    const { pagination, items } = page(matching, pageNumber, objectsPerPage, ctx.state.maxObjectsPerPage);
     return ok({ pagination, orders: items.map((o) => ctx.state.workOrderJson(o)) });
   },
 
@@ -388,7 +389,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
   postOrUpdateWorkOrderContact: (ctx) => {
     const body = object(jsonBody(ctx), 'The contact');
     const where = 'The contact';
-    const fields = {} as Contact;
+    const fields = {} as ContactFields;
     for (const key of CONTACT_KEYS) (fields as Record<string, string | null>)[key] = optionalText(body, key, where);
     commonTypeOf(ctx, 'CONTACT', fields.typeId, where);
     commonTypeOf(ctx, 'SALUTATION', fields.salutationId, where);

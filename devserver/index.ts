@@ -1,6 +1,8 @@
 // The stand-in server's public face for tests, benchmarks and the start script.
 export { startDevServer } from './server.ts';
-export type { DevServer, DevServerOptions, RequestHandler } from './server.ts';
+export type { DevServer, DevServerOptions, GateHandle, RequestHandler } from './server.ts';
+export { ServerShaper } from './shape.ts';
+export type * from './shape.ts';
 export type { FaultHandle, FaultPredicate, FaultSpec, RecordedRequest } from './faults.ts';
 export { CALL_NAMES, ROUTES } from './calls.ts';
 export type { CallName } from './calls.ts';

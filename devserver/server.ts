@@ -9,13 +9,14 @@ import { resolve } from 'node:path';
 import type { CallContext, CallResult } from './api.ts';
 import { HttpError, getAccessToken, handlerOf, resetPassword } from './api.ts';
 import type { CallName } from './calls.ts';
-import { matchRoute } from './calls.ts';
+import { CALL_NAMES, matchRoute } from './calls.ts';
 import { DEFAULT_CERTIFICATE_DIR, loadOrCreateCertificate } from './certificate.ts';
 import type { FaultHandle, FaultPredicate, FaultSpec, RecordedRequest } from './faults.ts';
 import { FaultRegistry } from './faults.ts';
 import type { Seed } from './seed.ts';
 import { buildState } from './seed.ts';
 import type { DevServerState } from './state.ts';
+import { ServerShaper } from './shape.ts';
 import { serveStatic } from './static.ts';
 import { createTrustingFetch } from './trustingFetch.ts';
 
@@ -70,9 +71,25 @@ export interface DevServer {
   /** Scripts a fault for a call (by name) or for the requests a predicate picks; `times` default unlimited. */
   fault(target: CallName | FaultPredicate, spec: FaultSpec, times?: number): FaultHandle;
   clearFaults(): void;
+  /**
+   * Holds every request of a call (or that a predicate picks) until `release()`: `reached` settles with
+   * the first one held. After the release requests pass again; `reset()` and `close()` release too.
+   */
+  gate(target: CallName | FaultPredicate): GateHandle;
+  /** Builders that add users, places, orders, questionnaires … to the live state (devserver/shape.ts). */
+  readonly shape: ServerShaper;
   /** Fresh sample state, no faults, no recorded requests, no sessions. */
   reset(): void;
   close(): Promise<void>;
+}
+
+export interface GateHandle {
+  /** Settles with the first request that the gate holds. */
+  readonly reached: Promise<RecordedRequest>;
+  /** How many requests it holds now. */
+  readonly held: number;
+  /** Lets the held requests (and every later one) through. */
+  release(): void;
 }
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
@@ -144,6 +161,38 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   let state = makeState();
   const faults = new FaultRegistry();
+  const gates = new Set<{ matches: FaultPredicate; hold: (r: RecordedRequest) => Promise<void>; release: () => void }>();
+
+  function addGate(target: CallName | FaultPredicate): GateHandle {
+    if (typeof target === 'string' && !CALL_NAMES.includes(target)) throw new Error(`Unknown call "${target}"`);
+    const matches: FaultPredicate = typeof target === 'string' ? (r) => r.call === target : target;
+    let reach!: (r: RecordedRequest) => void;
+    const reached = new Promise<RecordedRequest>((done) => (reach = done));
+    const waiting: (() => void)[] = [];
+    const entry = {
+      matches,
+      hold: (r: RecordedRequest) =>
+        new Promise<void>((done) => {
+          waiting.push(done);
+          reach(r);
+        }),
+      release: () => {
+        gates.delete(entry);
+        for (const done of waiting.splice(0)) done();
+      },
+    };
+    gates.add(entry);
+    return {
+      reached,
+      get held() {
+        return waiting.length;
+      },
+      release: entry.release,
+    };
+  }
+  const releaseGates = () => {
+    for (const gate of [...gates]) gate.release();
+  };
   const requests: RecordedRequest[] = [];
   const record = options.record ?? true;
   const sockets = new Set<Socket>();
@@ -221,6 +270,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     res.on('finish', () => options.log?.(`${method} ${rawPath} ${res.statusCode} ${Date.now() - started} ms`));
 
     if (body === 'too-large') return sendJson(res, 413, { message: 'The request body is too large.' });
+
+    for (const gate of [...gates]) {
+      if (!gate.matches(request)) continue;
+      await gate.hold(request);
+      if (closing || res.destroyed) return;
+    }
 
     let fault: FaultSpec | undefined;
     try {
@@ -321,13 +376,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     fault: (target, spec, times) => faults.add(target, spec, times),
     clearFaults: () => faults.clear(),
+    gate: addGate,
+    shape: new ServerShaper(() => state),
     reset: () => {
+      releaseGates();
       state = makeState();
       faults.clear();
       requests.length = 0;
     },
     close: async () => {
       closing = true;
+      releaseGates();
       for (const entry of timers) {
         clearTimeout(entry.timer);
         entry.done();

@@ -27,6 +27,10 @@ export interface User {
   /** scrypt hash of the password with its salt; the password itself is never kept. */
   passwordHash: Buffer;
   passwordSalt: Buffer;
+  /** How long this user's new tokens live, in seconds; the state's `tokenLifetimeSeconds` when absent. */
+  tokenLifetimeSeconds?: number;
+  /** The "expires_in" of this user's token answers; the lifetime when absent. */
+  tokenExpiresInSeconds?: number;
 }
 
 export interface Status {
@@ -137,7 +141,13 @@ export const CONTACT_KEYS = [
   'notes',
 ] as const;
 
-export type Contact = { -readonly [K in (typeof CONTACT_KEYS)[number]]: K extends 'id' | 'workOrderId' ? string : string | null };
+/** The contact's fields that the upload carries. */
+export type ContactFields = { -readonly [K in (typeof CONTACT_KEYS)[number]]: K extends 'id' | 'workOrderId' ? string : string | null };
+
+export type Contact = ContactFields & {
+  /** The checked mark the order downloads send as "status"; false when absent. */
+  status?: boolean;
+};
 
 export interface Answer {
   id: string;
@@ -223,8 +233,12 @@ export class DevServerState {
   readonly sessions = new Map<string, Session>();
   /** User names for which a password reset was asked, in order (also unknown ones). */
   readonly passwordResets: string[] = [];
-  /** Lifetime of a new access token in seconds ("expires_in"). */
+  /** Lifetime of a new access token in seconds: how long the server honours it. */
   tokenLifetimeSeconds = 86_400;
+  /** The "expires_in" that token answers name; `tokenLifetimeSeconds` when undefined. */
+  tokenExpiresInSeconds: number | undefined = undefined;
+  /** Caps the page size of the paged downloads (places, work orders) below what the client asks. */
+  maxObjectsPerPage: number | undefined = undefined;
 
   // ---- look-ups ------------------------------------------------------------------------------
 
@@ -327,9 +341,21 @@ export class DevServerState {
   /** Starts a session and gives its new random access token. */
   openSession(user: User, now = Date.now()): { token: string; session: Session } {
     const token = randomBytes(32).toString('base64url');
-    const session = { userId: user.id, expiresAt: now + this.tokenLifetimeSeconds * 1000 };
+    const session = { userId: user.id, expiresAt: now + this.tokenLifetimeOf(user) * 1000 };
     this.sessions.set(token, session);
     return { token, session };
+  }
+
+  /** How long a new token of the user lives, in seconds. */
+  tokenLifetimeOf(user: User): number {
+    return user.tokenLifetimeSeconds ?? this.tokenLifetimeSeconds;
+  }
+
+  /** The "expires_in" of the user's token answers. */
+  tokenExpiresInOf(user: User): number {
+    if (user.tokenExpiresInSeconds !== undefined) return user.tokenExpiresInSeconds;
+    if (user.tokenLifetimeSeconds !== undefined) return user.tokenLifetimeSeconds;
+    return this.tokenExpiresInSeconds ?? this.tokenLifetimeSeconds;
   }
 
   /** The user of a live token; undefined for an unknown or expired one. */
@@ -423,7 +449,7 @@ export class DevServerState {
   contactJson(c: Contact) {
     const out: Record<string, unknown> = {};
     for (const key of CONTACT_KEYS) out[key] = c[key];
-    out.status = false;
+    out.status = c.status ?? false;
     out.modified = false;
     return out;
   }

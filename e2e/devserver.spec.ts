@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '../devserver/e2eFixture.ts';
+import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
 
 test('the app and the stand-in interface share the worker\'s own HTTPS origin', async ({ page, devServer }) => {
   await page.goto('/');
@@ -19,7 +20,7 @@ test('the app and the stand-in interface share the worker\'s own HTTPS origin', 
 });
 
 test('every harness page of the build is reachable', async ({ request, devServer }) => {
-  const pages = readdirSync(resolve(import.meta.dirname, '../dist/e2e/harness')).filter((f) => f.endsWith('.html'));
+  const pages = readdirSync(resolve(import.meta.dirname, '..', E2E_OUT_DIR, 'e2e/harness')).filter((f) => f.endsWith('.html'));
   expect(pages.length).toBeGreaterThan(0);
   for (const name of pages) {
     const response = await request.get(`${devServer.origin}/e2e/harness/${name}`);

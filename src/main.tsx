@@ -104,6 +104,8 @@ export interface MyAppProps {
   readonly readAsset?: AssetReader;
   /** The device's back button, where it has one. Default: the platform's. */
   readonly backButton?: BackButtonSource;
+  /** The navigator of the screens; one starting at the home route by default (test pages hand in their own). */
+  readonly navigator?: AppNavigator;
 }
 
 /** The state running now, for callers that have no provider scope at hand. */
@@ -266,9 +268,9 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
  * The application object. Its state is made once and lives as long as the app; the navigator starts
  * at the home route and follows the browser's Back and the device's back button.
  */
-export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton }: MyAppProps) {
+export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton, navigator: given }: MyAppProps) {
   const [state] = useState(() => new _MyAppState({ dataBase, config, keyValueStore, secureStore }));
-  const [navigator] = useState<AppNavigator>(() => new Navigator(undefined, { home: homeRoute }));
+  const [navigator] = useState<AppNavigator>(() => given ?? new Navigator(undefined, { home: homeRoute }));
 
   useLayoutEffect(() => state.markRunning(), [state]);
 
@@ -309,6 +311,8 @@ export interface StartupOptions {
   readonly openSecureStore?: () => Promise<SecureStore>;
   readonly orientationLock?: OrientationLock;
   readonly backButton?: BackButtonSource;
+  /** The navigator of the screens (test pages hand in their own to drive it). */
+  readonly navigator?: AppNavigator;
   /** Where the app is drawn: the element "root" of the page by default. */
   readonly container?: HTMLElement;
 }
@@ -345,7 +349,7 @@ export async function main(environment: string = 'prod', options: StartupOptions
     });
     root.render(
       <StrictMode>
-        <MyApp dataBase={dataBase} config={config} keyValueStore={keyValueStore} secureStore={secureStore} readAsset={readAsset} backButton={options.backButton} />
+        <MyApp dataBase={dataBase} config={config} keyValueStore={keyValueStore} secureStore={secureStore} readAsset={readAsset} backButton={options.backButton} navigator={options.navigator} />
       </StrictMode>,
     );
   } catch (error) {
