@@ -132,6 +132,7 @@ test.describe('tablet', () => {
     }
 
     await page.locator('[data-dashboard="tablet"] [data-entry="1"] button').click();
+    await expectScreen(page, 'MainAssignmentsController');
     const frameIds = await routeIds(page);
     await page.locator('[data-rail-entry="0"]').click();
     await expect(page.locator('[data-placeholder="ObjectsControllerTablet"]')).toBeVisible();
