@@ -27,12 +27,16 @@ function routeIds(page: Page): Promise<string[]> {
   return page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route-id') ?? ''));
 }
 
+/** Waits for the stand-in of an entry's screen. */
+async function expectScreen(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
+}
+
 const ENTRIES = ['Objekte', 'Meine Aufträge', 'Synchronisation', 'Einstellungen', 'Abmelden'];
 
 test.describe('phone', () => {
   test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'phone layout'));
 
-  // Entries 2 to 4 open the real account screens, which need the app's repository: e2e/accountScreens.spec.ts.
   test('the dashboard shows five rows; each opens its screen over the dashboard, and Back returns to it', async ({ page }) => {
     await open(page, 'start=dashboard');
     const rows = page.locator('[data-dashboard="mobile"] [data-entry]');
@@ -41,7 +45,7 @@ test.describe('phone', () => {
     const dashboardId = (await routeIds(page))[1];
     for (const [i, screen] of screens.entries()) {
       await rows.nth(i).click();
-      await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
+      await expectScreen(page, screen);
       expect(await routes(page)).toEqual(['SignIn', 'Dashboard', screen]);
       // Browser Back goes through the navigator and keeps the dashboard's route (and its view model).
       await page.goBack();
@@ -64,13 +68,14 @@ test.describe('phone', () => {
     await expect(drawer).toBeVisible();
 
     await drawer.locator('[data-entry="1"]').click();
-    await expect(page.locator('[data-placeholder="AssigmentsHeuteMobile"]')).toBeVisible();
+    await expectScreen(page, 'AssigmentsHeuteMobile');
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'AssigmentsHeuteMobile']);
     const todayIds = await routeIds(page);
 
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-navigation-drawer="1"] [data-entry="1"]').click();
     await expect(page.locator('[data-navigation-drawer="1"]')).toBeHidden();
+    await expectScreen(page, 'AssigmentsHeuteMobile');
     const again = await routeIds(page);
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'AssigmentsHeuteMobile']);
     expect(again.slice(0, 2)).toEqual(todayIds.slice(0, 2));
@@ -107,7 +112,7 @@ test.describe('tablet', () => {
     const pages = ['ObjectsControllerTablet', 'MainAssignmentsController', 'SyncTablet', 'SettingsTablet', 'SignOutTablet'];
     for (const [i, screen] of pages.entries()) {
       await page.locator(`[data-dashboard="tablet"] [data-entry="${i}"] button`).click();
-      await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
+      await expectScreen(page, screen);
       expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'MainControllerTablet']);
       await expect(page.locator(`[data-rail-entry="${i}"]`)).toHaveCSS('color', BRAND_RED);
       await expect(page.locator('[data-rail-entry]:not([aria-current])').first()).toHaveCSS('color', 'rgb(33, 33, 33)');
@@ -115,6 +120,15 @@ test.describe('tablet', () => {
       await expect(page.locator('[data-dashboard="tablet"]')).toBeVisible();
     }
 
+    await page.locator('[data-dashboard="tablet"] [data-entry="1"] button').click();
+    await expectScreen(page, 'MainAssignmentsController');
+    const frameIds = await routeIds(page);
+    await page.locator('[data-rail-entry="0"]').click();
+    await expect(page.locator('[data-placeholder="ObjectsControllerTablet"]')).toBeVisible();
+    await expect(page.locator('[data-placeholder="MainAssignmentsController"]')).toHaveCount(0);
+    await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', BRAND_RED);
+    await expect(page.locator('[data-rail-entry="1"]')).toHaveCSS('color', 'rgb(33, 33, 33)');
+    expect(await routeIds(page)).toEqual(frameIds);
   });
 
   test('"my orders" is grey and inert until the user is loaded', async ({ page }) => {
@@ -128,7 +142,7 @@ test.describe('tablet', () => {
     await expect(myOrders.locator('button')).toBeEnabled();
     await expect(myOrders.locator('span').last()).toHaveCSS('color', 'rgb(75, 75, 77)');
     await myOrders.locator('button').click();
-    await expect(page.locator('[data-placeholder="MainAssignmentsController"]')).toBeVisible();
+    await expectScreen(page, 'MainAssignmentsController');
   });
 
   test('screenshot of the tablet dashboard in the kit colours and Raleway', async ({ page }) => {

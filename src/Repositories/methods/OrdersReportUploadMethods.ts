@@ -89,7 +89,7 @@ export class OrdersReportUploadMethods {
    */
   async setFloorListAndSendItWS(orderId: string): Promise<void> {
     const alreadySent = await this.orders.getIfOrderFloorIdAlreadySent(orderId);
-    const isNewSar = await this.dataCacheService.getIsNewSar();
+    const isNewSar = await this.dataCacheService.getIsNewSarOf(orderId);
     if (alreadySent) {
       debugPrint('\n   --- FLOORS ALREADY SENT');
       return;

@@ -97,10 +97,11 @@ export class OrdersRepositoryMethods implements ReportUploads {
   /**
    * Refreshes the stored orders that the server lists for the technician since `fromDate`, with their
    * contacts. Orders the device does not hold, and orders whose local status change the server has not
-   * received yet, are left alone. A refreshed contact keeps only its stored `status`. The two batches are
-   * issued without waiting; a later read still sees them.
+   * received yet, are left alone, and so are the orders named in `leaveAsStored` (with their contacts).
+   * A refreshed contact keeps only its stored `status`. The two batches are issued without waiting; a
+   * later read still sees them.
    */
-  async syncMyOrdersForDay(fromDate: string): Promise<boolean> {
+  async syncMyOrdersForDay(fromDate: string, leaveAsStored: readonly string[] = []): Promise<boolean> {
     debugPrint(`\n**** syncMyOrdersForDay from Date --->\n${fromDate}`);
     const token = await readToken(this.dataCacheService);
     const answer = await this.apiService.ordersEndpoints.syncMyOrdersAPI(token, fromDate);
@@ -109,7 +110,7 @@ export class OrdersRepositoryMethods implements ReportUploads {
     for (const entry of answer) {
       const fields = JsonFields.of(entry, 'Work order of the day');
       const id = fields.text('id');
-      if (id === undefined || !(await this.shouldIupdateOrder(id))) continue;
+      if (id === undefined || leaveAsStored.includes(id) || !(await this.shouldIupdateOrder(id))) continue;
       orders.push(ModelWorkOrder.fromJson(entry));
       const serverContacts = fields.value('contacts');
       if (!Array.isArray(serverContacts)) throw new TypeError(`The work order ${id} carries no "contacts" list`);
@@ -126,6 +127,19 @@ export class OrdersRepositoryMethods implements ReportUploads {
     await this.updateWorkOrders(orders);
     await this.updateOrdersContacts(contacts);
     return true;
+  }
+
+  /**
+   * True when the order holds contact edits that the contact upload would send: a new contact, a
+   * changed or removed contact that the server holds.
+   */
+  async hasUnsentContactChanges(orderId: string): Promise<boolean> {
+    const contacts = await this.dataBase.modelWorkOrderContactDao.getContactsForOrderWithDeletes(orderId);
+    return contacts.some((c) => {
+      const onServer = c.comingFromServer === true;
+      const removed = c.deleteFromServer === true;
+      return onServer ? removed || c.modified === true : !removed;
+    });
   }
 
   /** Whether the day's refresh may replace the stored order: false when it is not stored or not yet pushed. */

@@ -40,8 +40,8 @@ export const dashboardEntries: readonly DashboardEntry[] = [
     key: 'common.myOrders',
     icon: CalendarMonthRoundedIcon,
     phoneRouteName: 'AssigmentsHeuteMobile',
-    phoneScreen: lazyScreen(() => import('../Placeholders/AssigmentsHeuteMobile.tsx'), (m, context) => m.AssigmentsHeuteMobile.create(context)),
-    tabletPage: lazyScreen(() => import('../Placeholders/MainAssignmentsController.tsx'), (m) => <m.MainAssignmentsController />),
+    phoneScreen: lazyScreen(() => import('../Assignments/Heute/AssigmentsHeuteMobile.tsx'), (m, context) => m.AssigmentsHeuteMobile.create(context)),
+    tabletPage: lazyScreen(() => import('../Assignments/MainAssignmentsController.tsx'), (m) => <m.MainAssignmentsController />),
   },
   {
     index: 2,

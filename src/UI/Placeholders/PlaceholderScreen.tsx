@@ -1,6 +1,7 @@
 // Stand-ins for the screens that the dashboard opens and whose real versions come later. Each file of
 // this folder is named after the real screen and exposes the same entry point, so that the real screen
 // replaces it by changing the path of the dynamic import in DashBoard/dashboardEntries.tsx.
+import type { ReactNode } from 'react';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { Scaffold } from '../Navigation/Scaffold.tsx';
 import { CustomAppBar } from '../Utils/CustomAppBar.tsx';
@@ -8,30 +9,31 @@ import { CustomMobileAppBar } from '../Utils/CustomMobileAppBar.tsx';
 import { NavigationDrawer } from '../Utils/NavigationDrawer.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 
-function Body({ screen }: { screen: string }) {
+function Body({ screen, children }: { screen: string; children?: ReactNode }) {
   return (
-    <div data-placeholder={screen} style={{ position: 'absolute', inset: 0, background: colors.background, padding: 24, ...raleway(weights.regular, 16, colors.text) }}>
+    <div data-placeholder={screen} style={{ position: 'absolute', inset: 0, background: colors.background, padding: 24, overflowY: 'auto', ...raleway(weights.regular, 16, colors.text) }}>
       {screen}
+      {children}
     </div>
   );
 }
 
 /** A phone screen with the phone app bar and the navigation drawer at the given entry. */
-export function PlaceholderPhoneScreen({ screen, titleKey, drawerIndex }: { screen: string; titleKey: string; drawerIndex: number }) {
+export function PlaceholderPhoneScreen({ screen, titleKey, drawerIndex, children }: { screen: string; titleKey: string; drawerIndex: number; children?: ReactNode }) {
   const tr = useTranslate();
   return (
     <Scaffold appBar={<CustomMobileAppBar title={tr(titleKey)} />} endDrawer={<NavigationDrawer index={drawerIndex} />}>
-      <Body screen={screen} />
+      <Body screen={screen}>{children}</Body>
     </Scaffold>
   );
 }
 
 /** A tablet page of the navigation rail, under the tablet app bar. */
-export function PlaceholderTabletPage({ screen, titleKey }: { screen: string; titleKey: string }) {
+export function PlaceholderTabletPage({ screen, titleKey, children, appBar }: { screen: string; titleKey: string; children?: ReactNode; appBar?: ReactNode }) {
   const tr = useTranslate();
   return (
-    <Scaffold appBar={<CustomAppBar showBackArrow={false} dashboardMode={false} title={tr(titleKey)} />}>
-      <Body screen={screen} />
+    <Scaffold appBar={appBar ?? <CustomAppBar showBackArrow={false} dashboardMode={false} title={tr(titleKey)} />}>
+      <Body screen={screen}>{children}</Body>
     </Scaffold>
   );
 }
