@@ -4,14 +4,17 @@
 // The dialog is a route of the screen's navigator. A button first closes it and then, in the choice form
 // with `report` true, calls `continueCallBack` with true (first button) or false (cancel button). The
 // standard alert also closes on a tap outside or a back press, calling nothing; the iOS-style alert
-// closes only through its buttons. The returned promise settles once the dialog has closed.
+// closes only through its buttons. The choice form can also keep the dialog from closing on a tap outside
+// or a back press (`dismissible` false) and can give the first button its own action (`onConfirm`),
+// which then decides itself whether the dialog closes or is replaced. The returned promise settles once
+// the dialog has closed.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { isIOS } from '../../platform/device/devicePlatform.ts';
-import { dialogRoute, useBackInterceptor, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { dialogRoute, useBackInterceptor, useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { colors, FONT_DEFAULT } from './theme.ts';
 
 export interface AlertChoiceOptions {
@@ -19,12 +22,22 @@ export interface AlertChoiceOptions {
   readonly continueCallBack?: (confirmed: boolean) => void;
   /** Text of a second, cancelling button; none: one button only. */
   readonly defaultCancelActionText?: string;
+  /** False: a tap outside and a back press leave the dialog open. Default true (iOS style: always false). */
+  readonly dismissible?: boolean;
+  /**
+   * The first button's action in place of closing the dialog and reporting true: it is given the
+   * dialog's own context, so it can close the dialog (`navigator.removeRoute(route)`), replace it, or
+   * leave it open.
+   */
+  readonly onConfirm?: (dialog: BuildContext) => void;
 }
 
 interface AlertButton {
   readonly text: string;
   readonly role: 'confirm' | 'cancel';
   readonly onPressed?: () => void;
+  /** Replaces closing the dialog and `onPressed`. */
+  readonly action?: (dialog: BuildContext) => void;
 }
 
 interface AlertViewProps {
@@ -32,17 +45,24 @@ interface AlertViewProps {
   readonly message: string;
   readonly buttons: readonly AlertButton[];
   readonly ios: boolean;
+  readonly dismissible: boolean;
 }
 
-function AlertView({ title, message, buttons, ios }: AlertViewProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
+function AlertView({ title, message, buttons, ios, dismissible }: AlertViewProps) {
+  const context = useBuildContext();
+  const { navigator, route } = context;
   const close = () => {
     if (route) navigator.removeRoute(route);
   };
-  // The iOS-style alert ignores back presses; the standard one lets the navigator pop it.
-  useBackInterceptor(() => true, ios);
+  // The iOS-style alert and a non-dismissible one ignore back presses; the standard one lets the
+  // navigator pop it.
+  const staysOnBack = ios || !dismissible;
+  useBackInterceptor(() => true, staysOnBack);
   const press = (button: AlertButton) => {
+    if (button.action) {
+      button.action(context);
+      return;
+    }
     close();
     button.onPressed?.();
   };
@@ -51,7 +71,7 @@ function AlertView({ title, message, buttons, ios }: AlertViewProps) {
       open
       disablePortal
       onClose={(_event, reason) => {
-        if (!ios && (reason === 'backdropClick' || reason === 'escapeKeyDown')) close();
+        if (!staysOnBack && (reason === 'backdropClick' || reason === 'escapeKeyDown')) close();
       }}
       aria-labelledby="alert-title"
       aria-describedby="alert-message"
@@ -109,17 +129,17 @@ export async function showAlertDialog(
   const ios = isIOS();
   let props: AlertViewProps;
   if (typeof reportOrTitle === 'string') {
-    props = { title: reportOrTitle, message, ios, buttons: [{ text: buttonText, role: 'confirm' }] };
+    props = { title: reportOrTitle, message, ios, dismissible: true, buttons: [{ text: buttonText, role: 'confirm' }] };
   } else {
     const report = reportOrTitle;
     const callBack = options.continueCallBack;
     const buttons: AlertButton[] = [
-      { text: buttonText, role: 'confirm', onPressed: report && callBack ? () => callBack(true) : undefined },
+      { text: buttonText, role: 'confirm', onPressed: report && callBack ? () => callBack(true) : undefined, action: options.onConfirm },
     ];
     if (options.defaultCancelActionText !== undefined) {
       buttons.push({ text: options.defaultCancelActionText, role: 'cancel', onPressed: report && callBack ? () => callBack(false) : undefined });
     }
-    props = { title: title ?? '', message, ios, buttons };
+    props = { title: title ?? '', message, ios, dismissible: options.dismissible ?? true, buttons };
   }
   await context.navigator.push(dialogRoute(() => <AlertView {...props} />, 'alert'));
 }
