@@ -1,14 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium, notFoundMessage } from './tools/ensure-chromium.mjs';
 import { E2E_OUT_DIR } from './tools/e2eBuild.ts';
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  }
+  const path = findChromium();
+  if (!path) throw new Error(notFoundMessage());
+  return path;
 }
 
 const launchOptions = {

@@ -20,7 +20,14 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     outDir: process.env.FENDRO_E2E ? E2E_OUT_DIR : 'dist',
-    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages } },
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages },
+      // React is a third of the first download and changes only with its version: a chunk of its own
+      // keeps the app's main chunk well under the bundler's size warning as screens land.
+      output: {
+        manualChunks: (id: string) => (/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined),
+      },
+    },
   },
   server: {
     headers: {
@@ -35,7 +42,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     reporters: ['default', './tools/reporters/vitest-summary.ts'],
     testTimeout: 20000,

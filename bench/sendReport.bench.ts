@@ -12,7 +12,7 @@ import { ApiFendro } from '../src/API/ApiFendro.ts';
 import { APIService } from '../src/API/APIService.ts';
 import { DataCacheService } from '../src/Database/DataCacheService.ts';
 import { closeTestDatabase, openTestDatabase } from '../src/Database/testing.ts';
-import { FetchHttpTransport, type FetchLike } from '../src/platform/http/FetchHttpTransport.ts';
+import { FetchHttpTransport } from '../src/platform/http/FetchHttpTransport.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/HttpTransport.ts';
 import { createLoopbackFetch, type LoopbackFetch } from '../src/platform/http/loopbackFetch.ts';
 import { MemoryKeyValueStore } from '../src/platform/kv/MemoryKeyValueStore.ts';
@@ -175,7 +175,7 @@ async function sendThroughApp(
   options: { record?: RecordingTransport[]; probe?: boolean } = {},
 ): Promise<SendResult> {
   const record = options.record;
-  let transport: HttpTransport = new FetchHttpTransport({ fetch: fetchFn as unknown as FetchLike });
+  let transport: HttpTransport = new FetchHttpTransport({ fetch: fetchFn });
   if (record) {
     const recording = new RecordingTransport(transport);
     record.push(recording);

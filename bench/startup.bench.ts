@@ -3,17 +3,20 @@
 // time from navigation to the first painted home screen in Chromium with a warm cache.
 // Run: npm run bench:startup   (prints figures; it never fails on them)
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { findChromium, notFoundMessage } from '../tools/ensure-chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const TARGET_PAINT_MS = 1500;
-const TARGET_INITIAL_JS_GZIP = 400 * 1024;
+const TARGET_INITIAL_JS_GZIP = 200 * 1024;
+// Vite warns about any chunk above 500 kB (minified, before gzip).
+const CHUNK_WARNING = 500 * 1000;
 const VIEWPORTS = [
   { name: 'phone 390×844', width: 390, height: 844 },
   { name: 'tablet 1280×800', width: 1280, height: 800 },
@@ -68,6 +71,8 @@ function reportSizes(outDir: string): number {
   console.log('\nInitial JavaScript (entry and its static imports):');
   for (const r of initialJs) console.log(`  ${r.file.padEnd(48)} ${kb(r.raw).padStart(10)}   gzip ${kb(r.gzip).padStart(10)}`);
   console.log(`  total gzip ${kb(initialJsGzip)}  (target < ${kb(TARGET_INITIAL_JS_GZIP)})${initialJsGzip < TARGET_INITIAL_JS_GZIP ? '' : '  OVER TARGET'}`);
+  const largest = Math.max(...initialJs.map((r) => r.raw));
+  console.log(`  largest chunk ${(largest / 1000).toFixed(1)} kB  (Vite warns above ${CHUNK_WARNING / 1000} kB)${largest < CHUNK_WARNING ? '' : '  OVER'}`);
 
   const initialCss = rows(initial.css);
   console.log(`Initial CSS: gzip ${kb(initialCss.reduce((sum, r) => sum + r.gzip, 0))}`);
@@ -124,8 +129,9 @@ function stop(child: ChildProcess): void {
 }
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  const path = findChromium();
+  if (!path) throw new Error(notFoundMessage());
+  return path;
 }
 
 /**

@@ -75,13 +75,13 @@ describe('sign-in and bearer token', () => {
     try {
       const form = { grant_type: 'password', username: 'techniker', password: 'Fendro-Demo1' };
       const stale = (
-        await (
+        (await (
           await expired.fetch(`${expired.origin}/api/Account/Token`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
             body: new URLSearchParams(form),
           })
-        ).json()
+        ).json()) as { access_token: string }
       ).access_token;
       const stillOpen = [];
       for (const route of ROUTES.filter((r) => r.auth)) {
@@ -377,11 +377,11 @@ describe('call shapes', () => {
     try {
       const form = new URLSearchParams({ grant_type: 'password', username: 'techniker', password: 'Fendro-Demo1' });
       const post = await many.fetch(`${many.origin}/api/Account/Token`, { method: 'POST', body: form });
-      const token = (await post.json()).access_token;
+      const token = ((await post.json()) as { access_token: string }).access_token;
       const last = await many.fetch(`${many.origin}/api/WorkOrder?los=&street=&pageNumber=3&objectsPerPage=500`, {
         headers: { Authorization: `bearer ${token}` },
       });
-      const page = await last.json();
+      const page = (await last.json()) as { pagination: unknown; orders: { contacts: unknown[] }[] };
       expect(page.pagination).toEqual({ pageNumber: 3, objectsPerPage: 500, lastPageNr: 3, totalObjectsCount: 1201 });
       expect(page.orders).toHaveLength(201);
       expect(page.orders[0].contacts).toHaveLength(1);

@@ -10,4 +10,3 @@ export { FIELD_SIZES, SAMPLE_PNG, buildState, questionId, workOrderId } from './
 export type { FieldSizes, Seed } from './seed.ts';
 export { DevServerState } from './state.ts';
 export { stableId } from './ids.ts';
-export { createTrustingFetch } from './trustingFetch.ts';

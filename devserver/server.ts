@@ -18,7 +18,7 @@ import { buildState } from './seed.ts';
 import type { DevServerState } from './state.ts';
 import { ServerShaper } from './shape.ts';
 import { serveStatic } from './static.ts';
-import { createTrustingFetch } from './trustingFetch.ts';
+import { createLoopbackFetch, type LoopbackFetch } from '../src/platform/http/loopbackFetch.ts';
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
@@ -62,7 +62,7 @@ export interface DevServer {
   /** PEM of the server's self-signed certificate. */
   readonly certificate: string;
   /** A `fetch` for Node that trusts this server's certificate (and only it). */
-  readonly fetch: typeof fetch;
+  readonly fetch: LoopbackFetch;
   /** Every interface request received, in arrival order (a live array). */
   readonly requests: RecordedRequest[];
   /** The live state; replaced by `reset()`, so read it through this property. */
@@ -154,6 +154,7 @@ function loopbackHost(hostHeader: string | undefined, port: number): string | un
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const basePath = normaliseBasePath(options.basePath ?? '/api');
   const tls = await loadOrCreateCertificate(options.certificateDir ?? DEFAULT_CERTIFICATE_DIR);
+  const loopbackFetch = createLoopbackFetch(tls.cert);
   const makeState = () => {
     const state = buildState({ seed: options.seed, passwords: options.passwords });
     if (options.tokenLifetimeSeconds !== undefined) state.tokenLifetimeSeconds = options.tokenLifetimeSeconds;
@@ -366,7 +367,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     basePath,
     certificate: tls.cert,
-    fetch: createTrustingFetch(tls.cert),
+    fetch: loopbackFetch,
     requests,
     get state() {
       return state;
@@ -396,6 +397,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       server.closeAllConnections();
       for (const socket of sockets) socket.destroy();
       await closed;
+      await loopbackFetch.close();
     },
   };
 }

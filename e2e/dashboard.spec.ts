@@ -101,6 +101,8 @@ test.describe('phone', () => {
 
   test('screenshot of the phone dashboard in the kit colours and Raleway', async ({ page }) => {
     await open(page, 'start=dashboard');
+    // The dashboard's module arrives after the page is ready; its texts ask for the faces.
+    await expect(page.locator('[data-dashboard]')).toBeVisible();
     expect(await ralewayLoaded(page, '500')).toBe(true);
     const row = page.locator('[data-entry="0"]');
     await expect(row.locator('span')).toHaveCSS('font-family', /Raleway/);
@@ -154,6 +156,8 @@ test.describe('tablet', () => {
 
   test('screenshot of the tablet dashboard in the kit colours and Raleway', async ({ page }) => {
     await open(page, 'start=dashboard');
+    // The dashboard's module arrives after the page is ready; its texts ask for the faces.
+    await expect(page.locator('[data-dashboard]')).toBeVisible();
     expect(await ralewayLoaded(page, '400')).toBe(true);
     expect(await ralewayLoaded(page, '700')).toBe(true);
     const bar = page.locator('[data-app-bar="tablet"]');

@@ -23,18 +23,37 @@ import { localeForLanguageName, localeFromTag, main, MyApp, resolveLocale, _MyAp
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 const PROD_CONFIG = { host: 'srv.example', color: '0xFF2E7D32', env: 'prod', db: 'fendro.db', basePath: '/api' };
 
+/** Every asset read of the running test, so that `tick` can wait for them. */
+let reads: Promise<unknown>[] = [];
+
 /** Serves the app's assets from public/, with replacements by path. */
 function assets(overrides: Record<string, string | Error> = {}, read: string[] = []) {
-  return async (path: string): Promise<string> => {
-    read.push(path);
-    const override = overrides[path];
-    if (override instanceof Error) throw override;
-    if (override !== undefined) return override;
-    return readFile(join(PUBLIC, path), 'utf8');
+  return (path: string): Promise<string> => {
+    const reading = (async () => {
+      read.push(path);
+      const override = overrides[path];
+      if (override instanceof Error) throw override;
+      if (override !== undefined) return override;
+      return readFile(join(PUBLIC, path), 'utf8');
+    })();
+    reads.push(reading.catch(() => undefined));
+    return reading;
   };
 }
 
-const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/**
+ * Lets the app finish what it started: every asset read (the only real I/O here) and what follows it,
+ * again while a finished step starts further reads.
+ */
+async function tick(): Promise<void> {
+  for (let seen = -1; seen !== reads.length; ) {
+    seen = reads.length;
+    await act(async () => {
+      await Promise.all(reads);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
 
 function setWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -45,6 +64,7 @@ let debug: ReturnType<typeof captureDebugLines>;
 let dataBases: AppDataBase[] = [];
 
 beforeEach(() => {
+  reads = [];
   FendroRepository.resetForTesting();
   debug = captureDebugLines();
   setWindow(412, 915);

@@ -30,6 +30,7 @@ import { showStartupFailure, describeError, type StartupStep } from './startupFa
 import { attachBackButton } from './UI/Navigation/backButton.ts';
 import { attachBrowserHistory } from './UI/Navigation/browserHistory.ts';
 import { Navigator } from './UI/Navigation/Navigator.ts';
+import { preloadScreens } from './UI/Navigation/lazyScreen.tsx';
 import { NavigatorHost, pageRoute, useBuildContext, type AppNavigator, type AppRouteSpec, type BuildContext } from './UI/Navigation/NavigatorHost.tsx';
 import { SignInMobile } from './UI/SignIn/SignInMobile.tsx';
 import { SignInTablet } from './UI/SignIn/SignInTablet.tsx';
@@ -352,6 +353,9 @@ export async function main(environment: string = 'prod', options: StartupOptions
         <MyApp dataBase={dataBase} config={config} keyValueStore={keyValueStore} secureStore={secureStore} readAsset={readAsset} backButton={options.backButton} navigator={options.navigator} />
       </StrictMode>,
     );
+    // The screens after the sign-in come in the background, once the first screen is up.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
+    else setTimeout(preloadScreens, 500);
   } catch (error) {
     showStartupFailure(step, error, container);
     throw error;

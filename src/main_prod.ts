@@ -1,5 +1,5 @@
 // Production entry point: starts the app in the environment "prod". A failed start has shown its page
-// already; its error is left to the platform's report of uncaught errors.
+// and written its debug line already; the error itself goes to the console for its stack.
 import { main } from './main.tsx';
 
-main('prod');
+main('prod').catch((error: unknown) => console.error(error));

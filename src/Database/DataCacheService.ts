@@ -322,7 +322,7 @@ export class DataCacheService {
     const next = previous.then(run, run);
     const settled = next.catch(() => undefined);
     this.listUpdates.set(key, settled);
-    settled.then(() => {
+    void settled.then(() => {
       if (this.listUpdates.get(key) === settled) this.listUpdates.delete(key);
     });
     return next;

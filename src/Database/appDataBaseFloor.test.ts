@@ -119,8 +119,8 @@ describe('through the real data-access objects', () => {
     const db = await fresh();
     const orders = db.modelWorkOrderDao;
     await orders.insertList([new ModelWorkOrder({ id: 'old-1' }), new ModelWorkOrder({ id: 'old-2' })]);
-    orders.clearAll();
-    orders.insert(new ModelWorkOrder({ id: 'new', statusId: 's', updatedInWS: false }));
+    void orders.clearAll();
+    void orders.insert(new ModelWorkOrder({ id: 'new', statusId: 's', updatedInWS: false }));
     const all = await orders.getAll();
     expect(all.map((o) => [o.id, o.statusId, o.updatedInWS])).toEqual([['new', 's', false]]);
   });

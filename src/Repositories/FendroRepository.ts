@@ -2,7 +2,7 @@ import type { APIService } from '../API/APIService.ts';
 import type { AppDataBase } from '../Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
 import { ModelDescription } from '../Database/models/ModelDescription.ts';
-import { StatusesForWorkOrders } from '../UI/Utils/GlobalValues.ts';
+import { StatusesForWorkOrders } from '../utils/vocabulary.ts';
 import { debugPrint } from '../utils/debugPrint.ts';
 import { CommonTypesRepositoryMethods } from './methods/CommonTypesRepositoryMethods.ts';
 import { OrdersRepositoryMethods } from './methods/OrdersRepositoryMethods.ts';

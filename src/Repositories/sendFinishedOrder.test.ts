@@ -1,7 +1,7 @@
-import { describe, expect, test } from 'vitest';
-import type { CallName, FaultSpec, RecordedRequest } from '../../devserver/index.ts';
+import { describe, expect, test, vi } from 'vitest';
+import type { CallName, FaultHandle, FaultSpec, RecordedRequest } from '../../devserver/index.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
-import { StatesQuestionnaire } from '../UI/Utils/GlobalValues.ts';
+import { StatesQuestionnaire } from '../utils/vocabulary.ts';
 import { ModelPicture } from '../Database/models/ModelPicture.ts';
 import { ModelWorkOrderResult } from '../Database/models/ModelWorkOrderResult.ts';
 import type { RepositoryTestContext } from './testing.ts';
@@ -16,7 +16,7 @@ import {
   statesOf,
   type NewReport,
 } from './sendReportFixture.ts';
-import { GlobalMethods } from '../UI/Utils/GlobalMethods.ts';
+import { generateUuid } from '../utils/ids.ts';
 
 const openRepository = setUpRepositoryTests();
 const server = setUpStandInServer();
@@ -170,11 +170,11 @@ describe('sending a report reopened for rework', () => {
     expect(restored.length).toBeGreaterThanOrEqual(2);
     const removed = restored[0]!;
     await questionnaire.deletePicture(removed.id!);
-    const added = GlobalMethods.generateUuid();
+    const added = generateUuid();
     await questionnaire.insertPicture(new ModelPicture({ id: added, orderId: id, questionId: removed.questionId, base64Image: TINY_PNG, type: 'data:image/png;base64', fileName: '1' }));
-    const gallery = GlobalMethods.generateUuid();
+    const gallery = generateUuid();
     await questionnaire.insertPicture(new ModelPicture({ id: gallery, orderId: id, base64Image: TINY_PNG, fileName: '0', sarRelevant: false }));
-    const galleryRemoved = GlobalMethods.generateUuid();
+    const galleryRemoved = generateUuid();
     await questionnaire.insertPicture(new ModelPicture({ id: galleryRemoved, orderId: id, base64Image: TINY_PNG, fileName: '0' }));
     await questionnaire.deletePicture(galleryRemoved);
     if (buildingStarted) await questionnaire.insertFloorImage(id, TINY_PNG);
@@ -229,6 +229,41 @@ const STEPS: { step: string; call: CallName; progress: number; timesOut: boolean
 ];
 const stepIndex = (call: CallName) => STEPS.findIndex((s) => s.call === call);
 
+/** Lets the loop run real I/O (fake timers leave `setImmediate` alone) until `done` holds. */
+async function untilTrue(done: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * A send against a slow answer, on a clock that moves only when told: once the delayed request has
+ * reached the server, a call with a time-out gives up first, and then the server's delay runs out, so
+ * that the late answer has been dealt with when the send's outcome is known.
+ */
+async function sendWithSlowAnswer(send: () => Promise<boolean>, handle: FaultHandle, timesOut: boolean): Promise<boolean> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const sending = send();
+    const settled = sending.then(
+      () => undefined,
+      () => undefined,
+    );
+    await untilTrue(() => handle.hits === 1, 'the slow request to reach the server');
+    if (timesOut) {
+      await vi.advanceTimersByTimeAsync(SHORT_UPLOAD_TIMEOUT_MS);
+      await settled;
+    }
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - (timesOut ? SHORT_UPLOAD_TIMEOUT_MS : 0));
+    await settled;
+    return await sending;
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 /** Whether the send fails: every fault but a slow answer to a call that waits without limit, and a 500 to the report request, which tests no status. */
 function sendFails(call: CallName, timesOut: boolean, fault: FaultKind): boolean {
   if (fault === 'slow answer') return timesOut;
@@ -257,9 +292,11 @@ describe('a fault at one upload step', () => {
       contacts: (await db.modelWorkOrderContactDao.getContactsForOrderWithoutDeletes(id)).map((c) => c.id),
     };
     const handle = server().fault(call, FAULTS[fault], fault === 'slow answer' ? 1 : Infinity);
+    const send = () => repository.sendFinishedOrder(id);
+    const outcome = fault === 'slow answer' ? sendWithSlowAnswer(send, handle, timesOut) : send();
 
     if (!sendFails(call, timesOut, fault)) {
-      await expect(repository.sendFinishedOrder(id)).resolves.toBe(true);
+      await expect(outcome).resolves.toBe(true);
       expect(handle.hits).toBe(1);
       expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 0]);
       // The report request tests no status: a refused one still completes the send.
@@ -267,7 +304,7 @@ describe('a fault at one upload step', () => {
       return;
     }
 
-    await expect(repository.sendFinishedOrder(id)).rejects.toMatchObject({ name: ERROR_NAMES[fault] });
+    await expect(outcome).rejects.toMatchObject({ name: ERROR_NAMES[fault] });
     expect(repository.currentProcessInt).toBe(failedAt);
     expect(progress.at(-1)).toBe(failedAt);
     expect(context.debugLines.some((line) => line.startsWith('\n\n**** ERROR SENDING SAR  ==>'))).toBe(true);
@@ -288,7 +325,6 @@ describe('a fault at one upload step', () => {
 
     // The fault lifted (and a slow answer arrived), the dialog sends again and the report completes.
     server().clearFaults();
-    if (fault === 'slow answer') await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
     progress.length = 0;
     await markSending(context, id);
     await expect(repository.sendFinishedOrder(id)).resolves.toBe(true);

@@ -1,4 +1,4 @@
-import { StatesQuestionnaire, StatusesForWorkOrders } from '../UI/Utils/GlobalValues.ts';
+import { StatesQuestionnaire, StatusesForWorkOrders } from '../utils/vocabulary.ts';
 import { debugPrint } from '../utils/debugPrint.ts';
 import type { FendroRepository } from './FendroRepository.ts';
 import { QuestionnaireReportMethods } from './methods/QuestionnaireReportMethods.ts';

@@ -17,8 +17,8 @@ import { ModelWorkOrder } from '../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../Database/models/ModelWorkOrderContact.ts';
 import { ModelWorkOrderResult } from '../Database/models/ModelWorkOrderResult.ts';
 import { ModelWorkOrderWithPlace } from '../Database/models/ModelWorkOrderWithPlace.ts';
-import { GlobalMethods } from '../UI/Utils/GlobalMethods.ts';
-import { StatesQuestionnaire } from '../UI/Utils/GlobalValues.ts';
+import { generateUuid } from '../utils/ids.ts';
+import { StatesQuestionnaire } from '../utils/vocabulary.ts';
 import type { FendroRepository } from './FendroRepository.ts';
 
 /** A sample technician of the stand-in server and the order of theirs that gets a new report. */
@@ -144,15 +144,15 @@ export async function storeNewReport(
   const contact = (fields: Partial<ModelWorkOrderContact>) =>
     new ModelWorkOrderContact({ workOrderId: orderId, typeId: contactType, salutationId: salutation, ...fields });
   // A third server contact, which the technician removed.
-  const removedOnServer = { ...first, id: GlobalMethods.generateUuid(), typeId: contactType, lastName: 'Alt' };
+  const removedOnServer = { ...first, id: generateUuid(), typeId: contactType, lastName: 'Alt' };
   if (options.removedServerContact ?? true) {
     state.contacts.push(removedOnServer);
     await db.modelWorkOrderContactDao.insert(
       contact({ ...nonNull(removedOnServer), comingFromServer: true, deleteFromServer: true, modified: false }),
     );
   }
-  const created = GlobalMethods.generateUuid();
-  const removedLocalOnly = GlobalMethods.generateUuid();
+  const created = generateUuid();
+  const removedLocalOnly = generateUuid();
   await db.modelWorkOrderContactDao.insert(
     contact({ id: created, lastName: 'Neu', comingFromServer: false, deleteFromServer: false, modified: false }),
   );
@@ -177,21 +177,21 @@ export async function storeNewReport(
   await questionnaire.updateQuestionnaireState(StatesQuestionnaire.SKIPPED, 6, orderId);
   await questionnaire.updateQuestionnaireState(StatesQuestionnaire.NOT_COMPLETED, 7, orderId);
 
-  const buildingId = GlobalMethods.generateUuid();
+  const buildingId = generateUuid();
   if (options.buildingStarted ?? true) {
     await questionnaire.updateQuestionnaireState(StatesQuestionnaire.CORRECT, 14, orderId);
     await db.modelBuildingDao.insert(
       new ModelBuilding({ id: buildingId, wordOrderId: orderId, type: state.commonTypes.find((t) => t.group === 'BUILDING')!.id }),
     );
-    const withDetails = new ModelFloor({ id: GlobalMethods.generateUuid(), buildingId, floorNr: 0 });
-    const empty = new ModelFloor({ id: GlobalMethods.generateUuid(), buildingId, floorNr: 1 });
+    const withDetails = new ModelFloor({ id: generateUuid(), buildingId, floorNr: 0 });
+    const empty = new ModelFloor({ id: generateUuid(), buildingId, floorNr: 1 });
     await db.modelFloorDao.insertList([withDetails, empty]);
     const housing = state.commonTypes.filter((t) => t.group === 'HOUSINGINDEX');
     await db.modelFloorInfoDao.insert(
-      new ModelFloorInfo({ id: GlobalMethods.generateUuid(), floorId: withDetails.id, typeId: housing[0]!.id, amount: 3 }),
+      new ModelFloorInfo({ id: generateUuid(), floorId: withDetails.id, typeId: housing[0]!.id, amount: 3 }),
     );
     await db.modelFloorInfoDao.insert(
-      new ModelFloorInfo({ id: GlobalMethods.generateUuid(), floorId: withDetails.id, typeId: housing[1]!.id, amount: 1 }),
+      new ModelFloorInfo({ id: generateUuid(), floorId: withDetails.id, typeId: housing[1]!.id, amount: 1 }),
     );
     await questionnaire.insertFloorImage(orderId, TINY_PNG);
   }
@@ -199,7 +199,7 @@ export async function storeNewReport(
   const textQuestion = questionOfType(state, 'TEXT');
   const bepQuestion = questionOfType(state, 'BEP_PARENT');
   const pictureQuestion = questionOfType(state, 'PICTURELIST');
-  const answers = { text: GlobalMethods.generateUuid(), emptyBep: GlobalMethods.generateUuid(), picture: GlobalMethods.generateUuid() };
+  const answers = { text: generateUuid(), emptyBep: generateUuid(), picture: generateUuid() };
   await questionnaire.postAnswerDB(
     new ModelQuestionResponse({ id: answers.text, questionId: textQuestion, workOrderResultId: orderId, response: 'Keller', isPicture: false, answered: true }),
   );
@@ -213,14 +213,14 @@ export async function storeNewReport(
   let index = 0;
   const questionPictures: string[] = [];
   for (let i = 0; i < (options.questionPictures ?? 2); i++) {
-    const id = GlobalMethods.generateUuid();
+    const id = generateUuid();
     questionPictures.push(id);
     await questionnaire.insertPicture(picture(id, orderId, image(index++), { questionId: pictureQuestion }));
   }
   const galleryPictures: string[] = [];
   const module = (await db.modelQuestionnaireDao.getQuestionnaireByModuleNumber(3))!.id;
   for (let i = 0; i < (options.galleryPictures ?? 2); i++) {
-    const id = GlobalMethods.generateUuid();
+    const id = generateUuid();
     galleryPictures.push(id);
     await questionnaire.insertPicture(picture(id, orderId, image(index++), { moduleId: module }));
   }

@@ -11,7 +11,7 @@ import { DataCacheService } from '../Database/DataCacheService.ts';
 import { closeTestDatabase, openTestDatabase } from '../Database/testing.ts';
 import type { ModelUserInfo } from '../Database/models/ModelUserInfo.ts';
 import { FakeHttpTransport } from '../platform/http/FakeHttpTransport.ts';
-import { FetchHttpTransport, type FetchLike } from '../platform/http/FetchHttpTransport.ts';
+import { FetchHttpTransport } from '../platform/http/FetchHttpTransport.ts';
 import type { HttpTransport } from '../platform/http/HttpTransport.ts';
 import { MemoryKeyValueStore } from '../platform/kv/MemoryKeyValueStore.ts';
 import { MemorySecureStore } from '../platform/secure/MemorySecureStore.ts';
@@ -148,7 +148,7 @@ export function setUpStandInServer(options: DevServerOptions = {}): () => DevSer
 /** Options that point a test repository at the stand-in server. */
 export function standInServerOptions(server: DevServer, environment = 'dev'): RepositoryTestOptions {
   return {
-    transport: new FetchHttpTransport({ fetch: server.fetch as unknown as FetchLike }),
+    transport: new FetchHttpTransport({ fetch: server.fetch }),
     host: server.host,
     basePath: server.basePath,
     environment,

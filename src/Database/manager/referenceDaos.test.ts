@@ -216,8 +216,8 @@ describe('place, text, BEP, user, sign-in, language, status and type data-access
       const answer = (expires_in: number) =>
         new ModelPostLogin({ access_token: 'secret-token', token_type: 'bearer', expires_in, userName: 'ann', issued: 'i', expires: 'e' });
       for (const expires of [100, 200]) {
-        dao.clearAll();
-        dao.insertPostLogin(answer(expires));
+        void dao.clearAll();
+        void dao.insertPostLogin(answer(expires));
       }
       await whenDatabaseIdle(db);
       expect(await dao.getAll()).toEqual([
@@ -241,9 +241,9 @@ describe('place, text, BEP, user, sign-in, language, status and type data-access
     it('reports a failed write that nobody awaits as a debug line, not as an unhandled rejection', async () => {
       const debug = captureDebugLines();
       try {
-        db.modelLanguageDao.insertLanguage(new ModelLanguage({ id: 'L1' }));
-        db.modelLanguageDao.insertLanguage(new ModelLanguage({ id: 'L1' }));
-        db.modelUserInfoDao.insertUserInfo(user('U1'));
+        void db.modelLanguageDao.insertLanguage(new ModelLanguage({ id: 'L1' }));
+        void db.modelLanguageDao.insertLanguage(new ModelLanguage({ id: 'L1' }));
+        void db.modelUserInfoDao.insertUserInfo(user('U1'));
         await whenDatabaseIdle(db);
       } finally {
         debug.stop();

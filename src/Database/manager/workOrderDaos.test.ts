@@ -248,7 +248,7 @@ describe('work-order, contact and result data-access objects', () => {
         ['insert for another order', () => dao.insert(contact('C7', 'W2')), [[], ['C1'], ['C1', 'C2', 'C3'], ['C1', 'C2', 'C3'], []]],
       ];
       for (const [step, write, expected] of steps) {
-        write();
+        void write();
         await whenDatabaseIdle(db);
         expect(all.seen.map((l) => [...l].sort()), step).toEqual(expected);
       }

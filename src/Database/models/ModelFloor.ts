@@ -1,4 +1,4 @@
-import { GlobalMethods } from '../../UI/Utils/GlobalMethods.ts';
+import { generateUuid } from '../../utils/ids.ts';
 import type { EntityMapping } from '../orm/EntityMapping.ts';
 import { JsonFields } from './jsonFields.ts';
 import { assignFields, describeRecord, type FieldTable, type FieldsOf, tableMapping } from './recordFields.ts';
@@ -23,7 +23,7 @@ export class ModelFloor {
   /** A floor of a finished report, read from the server under a new id. */
   static fromResponse(json: unknown, buildingId: string): ModelFloor {
     const j = JsonFields.of(json, 'ModelFloor');
-    return new ModelFloor({ id: GlobalMethods.generateUuid(), buildingId, floorNr: j.int('floorNr') });
+    return new ModelFloor({ id: generateUuid(), buildingId, floorNr: j.int('floorNr') });
   }
 
   static readonly mapping: EntityMapping<ModelFloor> = tableMapping<ModelFloor>({

@@ -1,4 +1,4 @@
-import { GlobalMethods } from '../../UI/Utils/GlobalMethods.ts';
+import { generateUuid } from '../../utils/ids.ts';
 import type { EntityMapping } from '../orm/EntityMapping.ts';
 import { JsonFields } from './jsonFields.ts';
 import { assignFields, describeRecord, type FieldTable, type FieldsOf, tableMapping } from './recordFields.ts';
@@ -26,7 +26,7 @@ export class ModelFloorInfo {
   static fromResponse(json: unknown, floorId: string): ModelFloorInfo {
     const j = JsonFields.of(json, 'ModelFloorInfo');
     return new ModelFloorInfo({
-      id: GlobalMethods.generateUuid(),
+      id: generateUuid(),
       amount: j.int('amount'),
       typeId: j.text('typeId'),
       floorId,

@@ -1,4 +1,4 @@
-import { GlobalMethods } from '../../UI/Utils/GlobalMethods.ts';
+import { generateUuid } from '../../utils/ids.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { EntityMapping } from '../orm/EntityMapping.ts';
 import { JsonFields } from './jsonFields.ts';
@@ -91,7 +91,7 @@ export class ModelWorkOrderContact {
     debugPrint('owner im copying=>  ' + owner.toString());
     const isPlaceholder = id === EMPTY_ID;
     return new ModelWorkOrderContact({
-      id: isPlaceholder ? GlobalMethods.generateUuid() : id,
+      id: isPlaceholder ? generateUuid() : id,
       workOrderId: owner.workOrderId,
       status: true,
       typeId,

@@ -247,8 +247,8 @@ describe('watched list query', () => {
   it('the re-query runs after the write that woke it and sees it', async () => {
     const seen: number[] = [];
     notifying.watchAll().listen((list) => seen.push(list.length));
-    notifying.insert({ id: 'a' });
-    notifying.insert({ id: 'b' });
+    void notifying.insert({ id: 'a' });
+    void notifying.insert({ id: 'b' });
     await idle();
     // initial run queued behind nothing sees 0; each notification re-runs after both writes
     expect(seen[0]).toBe(0);
@@ -298,17 +298,17 @@ describe('single-row query', () => {
 describe('statement order', () => {
   it('runs un-awaited writes in issue order', async () => {
     await quiet.insertList([{ id: 'old1' }, { id: 'old2' }]);
-    quiet.clearAll();
-    quiet.insert({ id: 'fresh' });
+    void quiet.clearAll();
+    void quiet.insert({ id: 'fresh' });
     expect(await quiet.getAll()).toEqual([{ id: 'fresh' }]);
   });
 
   it('a failed write nobody awaits writes a debug line and causes no unhandled rejection', async () => {
     const debug = captureDebugLines();
     try {
-      quiet.insert({ id: 'a' });
-      quiet.insert({ id: 'a' }, 'ABORT');
-      quiet.statement('DELETE FROM Missing');
+      void quiet.insert({ id: 'a' });
+      void quiet.insert({ id: 'a' }, 'ABORT');
+      void quiet.statement('DELETE FROM Missing');
       await idle();
       expect(debug.lines).toEqual([
         expect.stringMatching(/^\*\*\*\* database write failed \(Thing\): UNIQUE constraint failed/),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpTransport, jsonAnswer } from '../../platform/http/FakeHttpTransport.ts';
-import { CommonGroups, CommonTypes } from '../../UI/Utils/GlobalValues.ts';
+import { CommonGroups, CommonTypes } from '../../utils/vocabulary.ts';
 import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../testing.ts';
 import { CommonTypesRepositoryMethods } from './CommonTypesRepositoryMethods.ts';
 

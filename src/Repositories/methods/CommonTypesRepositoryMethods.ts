@@ -6,7 +6,7 @@ import { JsonFields } from '../../Database/models/jsonFields.ts';
 import { ModelCommonTypes } from '../../Database/models/ModelCommonTypes.ts';
 import type { ModelCommonTypesWithDescription } from '../../Database/models/ModelCommonTypesWithDescription.ts';
 import { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts';
-import { CommonGroups, CommonTypes } from '../../UI/Utils/GlobalValues.ts';
+import { CommonGroups, CommonTypes } from '../../utils/vocabulary.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
 import { readToken } from './repositoryCalls.ts';
 
@@ -92,7 +92,7 @@ export class CommonTypesRepositoryMethods {
       const id = fields.text('id');
       await insert(json);
       for (const description of descriptionEntries(fields, id, what)) {
-        descriptionDao.insertDescription(description);
+        void descriptionDao.insertDescription(description);
       }
     }
   }

@@ -8,7 +8,7 @@ import { ModelQuestionResponse } from '../../Database/models/ModelQuestionRespon
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { recordQueries } from '../../Database/manager/daoTestKit.ts';
 import { FakeHttpTransport } from '../../platform/http/FakeHttpTransport.ts';
-import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
+import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { FINISHED_ORDER, TINY_PNG, signInTechnician, statesOf, storeOrder, storeReferenceData } from '../sendReportFixture.ts';
 import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../testing.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';

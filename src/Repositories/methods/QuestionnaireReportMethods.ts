@@ -13,8 +13,8 @@ import type { ModelQuestionnaire } from '../../Database/models/ModelQuestionnair
 import { ModelQuestionnaireStatus } from '../../Database/models/ModelQuestionnaireStatus.ts';
 import { ModelQuestionResponse, type QuestionResponseMap } from '../../Database/models/ModelQuestionResponse.ts';
 import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
-import { GlobalMethods } from '../../UI/Utils/GlobalMethods.ts';
-import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
+import { generateUuid } from '../../utils/ids.ts';
+import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { readToken } from './repositoryCalls.ts';
 
@@ -364,7 +364,7 @@ export abstract class QuestionnaireReportMethods {
     const buildingTypeId = results['buildingTypeId'];
     if (buildingTypeId !== undefined && buildingTypeId !== null) {
       if (typeof buildingTypeId !== 'string') throw new TypeError('Report results: "buildingTypeId" must be a text');
-      buildingId = GlobalMethods.generateUuid();
+      buildingId = generateUuid();
       await db.modelBuildingDao.insert(new ModelBuilding({ id: buildingId, wordOrderId: id, type: buildingTypeId }));
     }
 

@@ -5,7 +5,7 @@ import { JsonFields } from '../../Database/models/jsonFields.ts';
 import { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
-import { StatesQuestionnaire } from '../../UI/Utils/GlobalValues.ts';
+import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { applyMixins } from './applyMixins.ts';
 import { descriptionEntries } from './descriptionEntries.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
-import { Groups, StatusesForWorkOrders } from '../../UI/Utils/GlobalValues.ts';
+import { Groups, StatusesForWorkOrders } from '../../utils/vocabulary.ts';
 import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../testing.ts';
 import { StatusRepositoryMethods } from './StatusRepositoryMethods.ts';
 

@@ -2,7 +2,7 @@ import type { APIService } from '../../API/APIService.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
-import { Groups, StatusesForWorkOrders } from '../../UI/Utils/GlobalValues.ts';
+import { Groups, StatusesForWorkOrders } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { readToken } from './repositoryCalls.ts';
 

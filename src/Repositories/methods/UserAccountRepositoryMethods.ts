@@ -44,12 +44,12 @@ export class UserAccountRepositoryMethods {
     const token = postLogin.access_token;
     if (token == null) return false;
     // The clear and the insert are queued in this order, so exactly one sign-in row remains.
-    this.dataBase.modelPostLoginDao.clearAll();
+    void this.dataBase.modelPostLoginDao.clearAll();
     // The server's spelling of the name; the typed name only when the answer carries none.
     await this.dataCacheService.saveUserNameSharedPreferences(postLogin.userName ?? userName);
     const stored = await this.dataCacheService.saveUserToken(token);
     postLogin.access_token = undefined;
-    this.dataBase.modelPostLoginDao.insertPostLogin(postLogin);
+    void this.dataBase.modelPostLoginDao.insertPostLogin(postLogin);
     return stored;
   }
 
@@ -61,8 +61,8 @@ export class UserAccountRepositoryMethods {
 
   /** Stores the user (replacing an earlier copy) and, once per user id, its loaded-orders mark. */
   async setUserInfo(user: ModelUserInfo): Promise<boolean> {
-    this.dataBase.modelUserInfoDao.insertUserInfo(user);
-    this.dataBase.modelUserOrdersInfoDao.insertUserUsersInfo(
+    void this.dataBase.modelUserInfoDao.insertUserInfo(user);
+    void this.dataBase.modelUserOrdersInfoDao.insertUserUsersInfo(
       new ModelUserOrdersInfo({ id: user.id, userName: user.userName?.toLowerCase(), ordersLoaded: false }),
     );
     return true;
@@ -77,7 +77,7 @@ export class UserAccountRepositoryMethods {
     const fetched = await this.apiService.accountEndpoints.getUser(stored.id, token);
     stored.reportIds = fetched.reportIds;
     stored.languageId = fetched.languageId;
-    this.dataBase.modelUserInfoDao.updateUserInfo(stored);
+    void this.dataBase.modelUserInfoDao.updateUserInfo(stored);
     return true;
   }
 
@@ -107,14 +107,14 @@ export class UserAccountRepositoryMethods {
     const token = await this.token();
     const languageDao = this.dataBase.modelLanguageDao;
     const descriptionDao = this.dataBase.modelDescriptionDao;
-    languageDao.clearAll();
+    void languageDao.clearAll();
     const languages = await this.apiService.accountEndpoints.getLanguages(token);
     for (const json of languages) {
       const language = JsonFields.of(json, 'Language');
       const id = language.text('id');
       await languageDao.insertLanguage(new ModelLanguage({ id, name: language.text('name') }));
       for (const description of descriptionEntries(language, id, 'Language')) {
-        descriptionDao.insertDescription(description);
+        void descriptionDao.insertDescription(description);
       }
     }
     return true;

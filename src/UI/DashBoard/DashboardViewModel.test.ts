@@ -16,7 +16,7 @@ function repository(expiresIn: () => Promise<number>): DashboardRepository {
 /** An app at the dashboard: sign-in below, a "Dashboard" route on top, and its view model. */
 function openDashboard(expiresIn: number | (() => Promise<number>), navigator?: AppNavigator) {
   const nav = navigator ?? new Navigator(undefined, { home: signIn });
-  nav.push(dashboardRoute());
+  void nav.push(dashboardRoute());
   const context: BuildContext = { navigator: nav, route: nav.top };
   const vm = new DashboardViewModel(repository(typeof expiresIn === 'number' ? () => Promise.resolve(expiresIn) : expiresIn));
   vm.setBuildContext(context);
@@ -93,7 +93,7 @@ describe('DashboardViewModel', () => {
   it('of two live dashboards, the first check that fires removes both and the other stays quiet', async () => {
     const nav = new Navigator(undefined, { home: signIn });
     const first = openDashboard(60, nav);
-    nav.push(pageRoute('ObjectsControllerTablet', () => null));
+    void nav.push(pageRoute('ObjectsControllerTablet', () => null));
     const second = openDashboard(600, nav);
     await vi.advanceTimersByTimeAsync(0);
     const listener = vi.fn();
@@ -110,7 +110,7 @@ describe('DashboardViewModel', () => {
 
   it('runs a check that found no screen yet once the screen gives its context', async () => {
     const nav = new Navigator(undefined, { home: signIn });
-    nav.push(dashboardRoute());
+    void nav.push(dashboardRoute());
     const vm = new DashboardViewModel(repository(() => Promise.resolve(0)));
     await vi.advanceTimersByTimeAsync(0);
     expect(names(nav)).toEqual(['SignIn', 'Dashboard']);

@@ -50,7 +50,9 @@ export class DashboardViewModel extends ChangeNotifier {
     super();
     this.repository = repository;
     this.loadUser();
-    this.getExpiresDate();
+    this.getExpiresDate().catch((error: unknown) => {
+      debugPrint(`**** expiry check not started: ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   setBuildContext(context: BuildContext): void {
@@ -91,7 +93,7 @@ export class DashboardViewModel extends ChangeNotifier {
   goNext(index: number, context: BuildContext): void {
     if (!dashboardEntry(index)) return;
     if (Responsive.isTablet()) {
-      context.navigator.push(pageRoute('MainControllerTablet', () => createElement(MainControllerTablet, { index })));
+      void context.navigator.push(pageRoute('MainControllerTablet', () => createElement(MainControllerTablet, { index })));
     } else {
       this.goNextForMobile(index, context);
     }
@@ -100,7 +102,7 @@ export class DashboardViewModel extends ChangeNotifier {
   goNextForMobile(index: number, context: BuildContext): void {
     const entry = dashboardEntry(index);
     if (!entry) return;
-    context.navigator.push(phoneEntryRoute(entry, context));
+    void context.navigator.push(phoneEntryRoute(entry, context));
   }
 
   override dispose(): void {

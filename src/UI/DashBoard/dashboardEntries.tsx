@@ -1,24 +1,19 @@
 // The five entries of the navigation frame: the same index, key and icon wherever they are offered, the
 // phone screen each opens as a new route, and the page each shows in the tablet navigation rail.
-// The imports from ../Placeholders are replaced by the real screens as they arrive.
+//
+// Every screen here is loaded on first use. To put a real screen in place of a stand-in, change the
+// path of its dynamic import and what is taken from the module, and nothing else:
+//   phoneScreen: lazyScreen(() => import('../Sync/SyncMobile.tsx'), (m, context) => m.SyncMobile.create(context)),
+// Keep the import() written out in place (the bundler makes each one a chunk of its own) and do not
+// import these screen modules statically anywhere else in the app, or they move into the first download.
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { ReactNode } from 'react';
+import { lazyScreen, type ScreenBuilder } from '../Navigation/lazyScreen.tsx';
 import { pageRoute, type AppRouteSpec, type BuildContext } from '../Navigation/NavigatorHost.tsx';
-import { AssigmentsHeuteMobile } from '../Assignments/Heute/AssigmentsHeuteMobile.tsx';
-import { MainAssignmentsController } from '../Assignments/MainAssignmentsController.tsx';
-import { ObjectsControllerTablet } from '../Placeholders/ObjectsControllerTablet.tsx';
-import { ObjectsSearchMobile } from '../Placeholders/ObjectsSearchMobile.tsx';
-import { SettingsMobile } from '../Placeholders/SettingsMobile.tsx';
-import { SettingsTablet } from '../Placeholders/SettingsTablet.tsx';
-import { SignOutMobile } from '../Placeholders/SignOutMobile.tsx';
-import { SignOutTablet } from '../Placeholders/SignOutTablet.tsx';
-import { SyncMobile } from '../Placeholders/SyncMobile.tsx';
-import { SyncTablet } from '../Placeholders/SyncTablet.tsx';
 
 export interface DashboardEntry {
   readonly index: number;
@@ -27,8 +22,8 @@ export interface DashboardEntry {
   readonly icon: SvgIconComponent;
   /** Name of the phone screen's route. */
   readonly phoneRouteName: string;
-  readonly phoneScreen: (context: BuildContext) => ReactNode;
-  readonly tabletPage: (context: BuildContext) => ReactNode;
+  readonly phoneScreen: ScreenBuilder;
+  readonly tabletPage: ScreenBuilder;
 }
 
 export const dashboardEntries: readonly DashboardEntry[] = [
@@ -37,40 +32,40 @@ export const dashboardEntries: readonly DashboardEntry[] = [
     key: 'common.objects',
     icon: HomeRoundedIcon,
     phoneRouteName: 'ObjectsSearchMobile',
-    phoneScreen: (context) => ObjectsSearchMobile.create(context),
-    tabletPage: () => <ObjectsControllerTablet />,
+    phoneScreen: lazyScreen(() => import('../Placeholders/ObjectsSearchMobile.tsx'), (m, context) => m.ObjectsSearchMobile.create(context)),
+    tabletPage: lazyScreen(() => import('../Placeholders/ObjectsControllerTablet.tsx'), (m) => <m.ObjectsControllerTablet />),
   },
   {
     index: 1,
     key: 'common.myOrders',
     icon: CalendarMonthRoundedIcon,
     phoneRouteName: 'AssigmentsHeuteMobile',
-    phoneScreen: (context) => AssigmentsHeuteMobile.create(context),
-    tabletPage: () => <MainAssignmentsController />,
+    phoneScreen: lazyScreen(() => import('../Assignments/Heute/AssigmentsHeuteMobile.tsx'), (m, context) => m.AssigmentsHeuteMobile.create(context)),
+    tabletPage: lazyScreen(() => import('../Assignments/MainAssignmentsController.tsx'), (m) => <m.MainAssignmentsController />),
   },
   {
     index: 2,
     key: 'common.sync',
     icon: SyncIcon,
     phoneRouteName: 'SyncMobile',
-    phoneScreen: (context) => SyncMobile.create(context),
-    tabletPage: (context) => SyncTablet.create(context),
+    phoneScreen: lazyScreen(() => import('../Placeholders/SyncMobile.tsx'), (m, context) => m.SyncMobile.create(context)),
+    tabletPage: lazyScreen(() => import('../Placeholders/SyncTablet.tsx'), (m, context) => m.SyncTablet.create(context)),
   },
   {
     index: 3,
     key: 'common.settings',
     icon: SettingsOutlinedIcon,
     phoneRouteName: 'SettingsMobile',
-    phoneScreen: (context) => SettingsMobile.create(context),
-    tabletPage: (context) => SettingsTablet.create(context),
+    phoneScreen: lazyScreen(() => import('../Placeholders/SettingsMobile.tsx'), (m, context) => m.SettingsMobile.create(context)),
+    tabletPage: lazyScreen(() => import('../Placeholders/SettingsTablet.tsx'), (m, context) => m.SettingsTablet.create(context)),
   },
   {
     index: 4,
     key: 'common.signOut',
     icon: LogoutIcon,
     phoneRouteName: 'SignOutMobile',
-    phoneScreen: (context) => SignOutMobile.create(context),
-    tabletPage: (context) => SignOutTablet.create(context),
+    phoneScreen: lazyScreen(() => import('../Placeholders/SignOutMobile.tsx'), (m, context) => m.SignOutMobile.create(context)),
+    tabletPage: lazyScreen(() => import('../Placeholders/SignOutTablet.tsx'), (m, context) => m.SignOutTablet.create(context)),
   },
 ];
 

@@ -7,7 +7,7 @@ const names = (nav: Navigator<string>) => nav.routes.map((r) => r.name);
 
 function stack(...routeNames: string[]): Navigator<string> {
   const nav = new Navigator(page(routeNames[0]));
-  for (const n of routeNames.slice(1)) nav.push(n.startsWith('dialog') ? dialog(n) : page(n));
+  for (const n of routeNames.slice(1)) void nav.push(n.startsWith('dialog') ? dialog(n) : page(n));
   return nav;
 }
 
@@ -40,7 +40,7 @@ describe('Navigator', () => {
   it('pushReplacement swaps the top and completes the old one with the given result', async () => {
     const nav = stack('SignIn', 'Dashboard', 'Sar');
     const sar = nav.top;
-    nav.pushReplacement(page('Dashboard'), 'sent');
+    void nav.pushReplacement(page('Dashboard'), 'sent');
     expect(names(nav)).toEqual(['SignIn', 'Dashboard', 'Dashboard']);
     await expect(sar.popped).resolves.toBe('sent');
   });
@@ -50,7 +50,7 @@ describe('Navigator', () => {
     ['removes everything when nothing matches', 'Nowhere', ['Today']],
   ])('pushAndRemoveUntil %s', (_label, target, expected) => {
     const nav = stack('SignIn', 'Dashboard', 'Today', 'Contacts');
-    nav.pushAndRemoveUntil(page('Today'), target);
+    void nav.pushAndRemoveUntil(page('Today'), target);
     expect(names(nav)).toEqual(expected);
   });
 
@@ -59,7 +59,7 @@ describe('Navigator', () => {
     const old = [...nav.routes];
     const listener = vi.fn();
     nav.subscribe(listener);
-    nav.replaceAll(page('SignIn'));
+    void nav.replaceAll(page('SignIn'));
     expect(names(nav)).toEqual(['SignIn']);
     expect(old.every((r) => !r.isActive)).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -68,7 +68,7 @@ describe('Navigator', () => {
   it('replaceAllWithHome builds a fresh home route', () => {
     const nav = new Navigator<string>(undefined, { home: () => page('SignIn') });
     const firstHome = nav.top;
-    nav.push(page('Dashboard'));
+    void nav.push(page('Dashboard'));
     nav.replaceAllWithHome();
     expect(names(nav)).toEqual(['SignIn']);
     expect(nav.top).not.toBe(firstHome);
@@ -90,7 +90,7 @@ describe('Navigator', () => {
     expect(nav.routes).toBe(before);
     nav.popUntil('SignIn');
     expect(nav.routes).toBe(before);
-    nav.push(page('Dashboard'));
+    void nav.push(page('Dashboard'));
     expect(nav.routes).not.toBe(before);
   });
 
@@ -120,7 +120,7 @@ describe('Navigator', () => {
       const nav = stack('SignIn', 'Dashboard');
       const below = vi.fn(() => true);
       nav.top.addBackInterceptor(below);
-      nav.push(page('Settings'));
+      void nav.push(page('Settings'));
       nav.handleBack();
       expect(below).not.toHaveBeenCalled();
       expect(names(nav)).toEqual(['SignIn', 'Dashboard']);

@@ -178,7 +178,7 @@ export class Navigator<C = unknown> {
   /** Removes every route and shows the app's home route alone. */
   replaceAllWithHome(): void {
     if (!this.#home) throw new Error('Navigator has no home route');
-    this.replaceAll(this.#home());
+    void this.replaceAll(this.#home());
   }
 
   /**

@@ -5,14 +5,14 @@ import { Navigator } from './Navigator.ts';
 
 it('the device back button pops through the navigator and is unhandled on the last route', () => {
   const nav = new Navigator<string>({ name: 'SignIn', content: '' });
-  nav.push({ name: 'Dashboard', content: '' });
+  void nav.push({ name: 'Dashboard', content: '' });
   const button = new FakeBackButton();
   const detach = attachBackButton(nav, button);
   expect(button.press()).toBe(true);
   expect(nav.top.name).toBe('SignIn');
   expect(button.press()).toBe(false);
   detach();
-  nav.push({ name: 'Dashboard', content: '' });
+  void nav.push({ name: 'Dashboard', content: '' });
   expect(button.press()).toBe(false);
   expect(nav.top.name).toBe('Dashboard');
 });

@@ -49,8 +49,8 @@ describe('browser history', () => {
     attachBrowserHistory(nav, win);
     expect(win.depth()).toBe(0);
 
-    nav.push(page('Dashboard'));
-    nav.push(page('Settings'));
+    void nav.push(page('Dashboard'));
+    void nav.push(page('Settings'));
     expect(win.depth()).toBe(1);
 
     win.back();
@@ -66,8 +66,8 @@ describe('browser history', () => {
     const win = fakeWindow();
     const nav = new Navigator<string>(page('SignIn'));
     attachBrowserHistory(nav, win);
-    nav.push(page('Dashboard'));
-    nav.replaceAll(page('SignIn'));
+    void nav.push(page('Dashboard'));
+    void nav.replaceAll(page('SignIn'));
     win.back();
     expect(nav.routes.map((r) => r.name)).toEqual(['SignIn']);
     win.forward();
@@ -79,7 +79,7 @@ describe('browser history', () => {
     const win = fakeWindow();
     const nav = new Navigator<string>(page('SignIn'));
     attachBrowserHistory(nav, win);
-    nav.push(page('Sar'));
+    void nav.push(page('Sar'));
     let intercepted = 0;
     nav.top.addBackInterceptor(() => (intercepted++, true));
     win.back();
@@ -93,7 +93,7 @@ describe('browser history', () => {
     const win = fakeWindow();
     const nav = new Navigator<string>(page('SignIn'));
     const detach = attachBrowserHistory(nav, win);
-    nav.push(page('Dashboard'));
+    void nav.push(page('Dashboard'));
     detach();
     win.back();
     expect(nav.top.name).toBe('Dashboard');

@@ -1,6 +1,6 @@
 // Stand-ins for the screens that the dashboard opens and whose real versions come later. Each file of
 // this folder is named after the real screen and exposes the same entry point, so that the real screen
-// replaces it by changing the import in DashBoard/dashboardEntries.tsx.
+// replaces it by changing the path of the dynamic import in DashBoard/dashboardEntries.tsx.
 import type { ReactNode } from 'react';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { Scaffold } from '../Navigation/Scaffold.tsx';

@@ -1,8 +1,8 @@
 // Small shared rules: identifiers, picture data URLs, dates, drop-down ids, work-order status tests and
 // module-state colours. No state, no input or output.
 import { format, isValid, parse } from 'date-fns';
-import { v1 as uuidv1 } from 'uuid';
-import { StatusesForWorkOrders } from './GlobalValues.ts';
+import { generateUuid } from '../../utils/ids.ts';
+import { StatusesForWorkOrders } from '../../utils/vocabulary.ts';
 
 /** A text that does not have the form a parser expects. */
 export class FormatException extends Error {
@@ -53,7 +53,7 @@ export class GlobalMethods {
 
   /** A new time-based (version 1) UUID in its 36-character text form. */
   static generateUuid(): string {
-    return uuidv1();
+    return generateUuid();
   }
 
   // --- picture data URLs

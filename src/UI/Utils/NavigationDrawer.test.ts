@@ -7,9 +7,9 @@ const names = (nav: AppNavigator) => nav.routes.map((r) => r.name);
 
 function atScreen(screen: string): AppNavigator {
   const nav = new Navigator(pageRoute('SignIn', () => null));
-  nav.push(pageRoute('Dashboard', () => null));
-  nav.push(pageRoute(screen, () => null));
-  nav.push({ ...pageRoute('alert', () => null), opaque: false });
+  void nav.push(pageRoute('Dashboard', () => null));
+  void nav.push(pageRoute(screen, () => null));
+  void nav.push({ ...pageRoute('alert', () => null), opaque: false });
   return nav;
 }
 

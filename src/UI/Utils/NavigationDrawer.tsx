@@ -14,7 +14,7 @@ export function navigateFromDrawer(drawerIndex: number, tapped: number, context:
   const entry = dashboardEntry(tapped);
   if (!entry) return;
   if (tapped === drawerIndex && tapped !== MY_ORDERS) return;
-  context.navigator.pushAndRemoveUntil(phoneEntryRoute(entry, context), DASHBOARD_ROUTE);
+  void context.navigator.pushAndRemoveUntil(phoneEntryRoute(entry, context), DASHBOARD_ROUTE);
 }
 
 /** One row as on the phone dashboard. */

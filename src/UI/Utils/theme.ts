@@ -1,10 +1,6 @@
 // The app's colours, type and MUI theme. Raleway comes from the bundle (the app works offline); this
 // module is imported by the shell and the shared kit, so the font faces are registered once.
-import '@fontsource/raleway/200.css';
-import '@fontsource/raleway/400.css';
-import '@fontsource/raleway/500.css';
-import '@fontsource/raleway/600.css';
-import '@fontsource/raleway/700.css';
+import './raleway.css';
 import { createTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 

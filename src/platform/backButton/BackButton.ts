@@ -2,6 +2,11 @@
 // unhandled press leaves the app, as Android users expect on the first screen.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { debugPrint } from '../../utils/debugPrint.ts';
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugPrint(`**** back button: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
 
 export interface BackButtonSource {
   /** Calls `onBack` for every press; returns the removal of the listener. */
@@ -12,10 +17,11 @@ export interface BackButtonSource {
 export const capacitorBackButton: BackButtonSource = {
   listen(onBack) {
     const handle = App.addListener('backButton', () => {
-      if (!onBack()) App.exitApp();
+      if (!onBack()) App.exitApp().catch(logFailure('leaving the app'));
     });
+    handle.catch(logFailure('listening'));
     return () => {
-      handle.then((h) => h.remove());
+      handle.then((h) => h.remove()).catch(logFailure('removing the listener'));
     };
   },
 };

@@ -1,12 +1,14 @@
-// Node only (tests and tools, never the app bundle): a fetch that talks HTTPS to a server on this machine
-// whose self-signed certificate it was handed. TLS stays fully checked against that one certificate, nothing
-// is switched off process-wide, and any host other than loopback is refused outright.
+// Node only (tests, tools and the stand-in server, never the app bundle): a fetch that talks HTTPS to a
+// server on this machine whose self-signed certificate it was handed. TLS stays fully checked against that
+// one certificate, nothing is switched off process-wide, and any host other than loopback is refused
+// outright. It is the `fetch` of the stand-in server's handle and what Node tests give FetchHttpTransport.
 import { X509Certificate } from 'node:crypto';
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import { Agent, fetch as undiciFetch } from 'undici';
-import type { FetchInit, FetchLike, FetchResponseLike } from './FetchHttpTransport.ts';
+import { Agent, fetch as undiciFetch, type RequestInit as UndiciInit, type Response as UndiciResponse } from 'undici';
 
-export interface LoopbackFetch extends FetchLike {
+/** A fetch call (the global fetch's options), so it serves FetchHttpTransport (a `FetchLike`) and plain test code alike. */
+export interface LoopbackFetch {
+  (input: string | URL, init?: RequestInit): Promise<UndiciResponse>;
   /** Closes the connections that the fetch keeps open. */
   close(): Promise<void>;
 }
@@ -22,6 +24,12 @@ export function isLoopbackHost(hostname: string): boolean {
  * trusted one is also accepted under another loopback name (a certificate made for "localhost" reached as
  * 127.0.0.1).
  */
+/** Text and form bodies go as they are (the app sends text); any other body as its bytes. */
+async function undiciBody(body: BodyInit | null | undefined): Promise<UndiciInit['body']> {
+  if (body === undefined || body === null || typeof body === 'string' || body instanceof URLSearchParams) return body;
+  return new Uint8Array(await new Response(body).arrayBuffer());
+}
+
 export function createLoopbackFetch(certPem: string): LoopbackFetch {
   const trustedDer = new X509Certificate(certPem).raw;
   const dispatcher = new Agent({
@@ -33,13 +41,20 @@ export function createLoopbackFetch(certPem: string): LoopbackFetch {
       },
     },
   });
-  const fetchFn = (async (url: string, init: FetchInit): Promise<FetchResponseLike> => {
-    const { hostname, protocol } = new URL(url);
+  const fetchFn = async (input: string | URL, init: RequestInit = {}): Promise<UndiciResponse> => {
+    const { hostname, protocol } = new URL(input);
     if (protocol !== 'https:' || !isLoopbackHost(hostname)) {
       throw new TypeError(`The loopback fetch refuses ${protocol}//${hostname}: only HTTPS on loopback is allowed`);
     }
-    return undiciFetch(url, { ...init, dispatcher });
-  }) as LoopbackFetch;
-  fetchFn.close = () => dispatcher.close();
-  return fetchFn;
+    const options: UndiciInit = {
+      method: init.method,
+      headers: init.headers === undefined ? undefined : [...new Headers(init.headers)],
+      body: await undiciBody(init.body),
+      signal: init.signal,
+      redirect: init.redirect,
+      dispatcher,
+    };
+    return undiciFetch(input, options);
+  };
+  return Object.assign(fetchFn, { close: () => dispatcher.close() });
 }

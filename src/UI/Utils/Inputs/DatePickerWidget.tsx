@@ -16,6 +16,7 @@ import { GlobalMethods } from '../GlobalMethods.ts';
 import { useIsPhone } from '../Responsive.tsx';
 import { colors, raleway, weights } from '../theme.ts';
 import { useDemoLocalizations, useTranslate } from '../../../utils/AppLocalizations.ts';
+import { debugPrint } from '../../../utils/debugPrint.ts';
 import { Widgets } from '../Widgets.tsx';
 
 /** The first day the picker offers. */
@@ -102,11 +103,14 @@ export function DatePickerWidget({ initialDate, onDateSelected }: DatePickerWidg
   const phone = useIsPhone();
   const context = useBuildContext();
   const [date, setDate] = useState(() => initialFieldDate(initialDate));
-  const open = async () => {
-    const picked = await showFendroDatePicker(context, date);
-    if (!picked) return;
-    setDate(picked);
-    onDateSelected(picked);
+  const open = () => {
+    showFendroDatePicker(context, date)
+      .then((picked) => {
+        if (!picked) return;
+        setDate(picked);
+        onDateSelected(picked);
+      })
+      .catch((error: unknown) => debugPrint(`**** date picker failed: ${error instanceof Error ? error.message : String(error)}`));
   };
   const text = GlobalMethods.convertDateToSwissDateString(date);
   if (phone) {
