@@ -12,6 +12,7 @@ import { DASHBOARD_ROUTE, pageRoute, type AppNavigator } from '../../src/UI/Navi
 import { MainAssignmentsController } from '../../src/UI/Assignments/MainAssignmentsController';
 import { SarControllerMobile } from '../../src/UI/Assignments/SAR/SarControllers/SarControllerMobile';
 import { Responsive } from '../../src/UI/Utils/Responsive';
+import { NAVIGATION_RAIL_WIDTH } from '../../src/UI/Utils/theme';
 
 /** What a test reaches in the page: the running app's own objects. */
 export interface FendroAppHandle {
@@ -101,7 +102,15 @@ async function start(): Promise<void> {
     },
     signIn: (userName, password, options) => signIn(repository, userName, password, options?.wipe),
     openSarFrame: () => {
-      if (Responsive.isTablet()) void navigator.push(pageRoute('SarFrameHost', () => <MainAssignmentsController initialPage={2} />));
+      // On tablets the host lies where the navigation rail leaves room for its page.
+      if (Responsive.isTablet())
+        void navigator.push(
+          pageRoute('SarFrameHost', () => (
+            <main style={{ position: 'absolute', inset: 0, left: NAVIGATION_RAIL_WIDTH, overflow: 'hidden' }}>
+              <MainAssignmentsController initialPage={2} />
+            </main>
+          )),
+        );
       else void navigator.push(pageRoute(undefined, () => SarControllerMobile.create()));
     },
   };

@@ -1,5 +1,6 @@
 // Pieces that both SAR frame screens share: the module icon, the tablet module row with its tiles and
 // end button, and the body under the tiles (questionnaire, gallery or picture editor).
+import Box from '@mui/material/Box';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ModelQuestionnaireStatus } from '../../../../Database/models/ModelQuestionnaireStatus.ts';
 import type { BuildContext } from '../../../Navigation/NavigatorHost.tsx';
@@ -117,9 +118,10 @@ export function EndButton({ vm, opacity, context, tablet, text }: { vm: SarContr
         if (vm.canSend) vm.displaySafetyQuestion(context);
       }}
       data={{ 'data-end-button': opacity }}
-      style={{ opacity, display: 'inline-block', ...FADE }}
+      style={{ opacity, display: 'inline-block', maxWidth: '100%', ...FADE }}
     >
-      {Widgets.redButtonFinish(context, text, tablet)}
+      {/* never wider than its part of the row, so it is not cut off beside the tiles */}
+      <Box sx={{ '& > div': { maxWidth: '100%' } }}>{Widgets.redButtonFinish(context, text, tablet)}</Box>
     </Tappable>
   );
 }
