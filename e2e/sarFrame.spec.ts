@@ -223,3 +223,43 @@ test('a failed load says so, and its OK leaves the frame', async ({ page, devSer
   if (isTablet()) await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '1');
   else await expect(page.locator('[data-sar-frame]')).toHaveCount(0);
 });
+
+/** Opens the send confirmation of a frame whose required modules are all CORRECT (on Playwright's paused clock). */
+async function confirmation(page: Page): Promise<Locator> {
+  if (!isTablet() && !(await page.locator('[data-sar-drawer]').isVisible())) {
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.clock.runFor(1_000); // the drawer's slide-in
+  }
+  await expect(endButton(page)).toHaveAttribute('data-end-button', '1');
+  await endButton(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Bitte bestätigen' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test('the sending dialog opens 100 ms after "yes", and a second confirmation of the same frame starts nothing', async ({ page, devServer }) => {
+  const frame = await openFrame(page, devServer);
+  for (const n of REQUIRED) await frame.setState(n, 'CORRECT');
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  const first = await confirmation(page);
+  await first.getByRole('button', { name: 'Ja' }).click();
+  await expect(first).toHaveCount(0);
+  const withoutDialog = await frame.app.routes();
+  await page.clock.runFor(99);
+  expect(await frame.app.routes()).toEqual(withoutDialog);
+  await page.clock.runFor(1);
+  await expect.poll(() => frame.app.routes()).toHaveLength(withoutDialog.length + 1);
+
+  // The sending dialog closed (as by Back): the frame's confirmation no longer starts a send.
+  await frame.app.evaluate((a) => void a.navigator.pop());
+  await expect.poll(() => frame.app.routes()).toEqual(withoutDialog);
+  await page.clock.runFor(1_000); // the phone drawer's slide-out
+  const second = await confirmation(page);
+  await second.getByRole('button', { name: 'Ja' }).click();
+  await page.clock.runFor(500);
+  await expect(second).toBeVisible();
+  expect(await frame.app.routes()).toHaveLength(withoutDialog.length + 1);
+  await second.getByRole('button', { name: 'Nein' }).click();
+  await expect(second).toHaveCount(0);
+});

@@ -118,7 +118,8 @@ export function EndButton({ vm, opacity, context, tablet, text }: { vm: SarContr
         if (vm.canSend) vm.displaySafetyQuestion(context);
       }}
       data={{ 'data-end-button': opacity }}
-      style={{ opacity, display: 'inline-block', maxWidth: '100%', ...FADE }}
+      // 4 px above and below make the 40-high face a 48-high touch target.
+      style={{ opacity, display: 'inline-block', maxWidth: '100%', padding: '4px 0', ...FADE }}
     >
       {/* never wider than its part of the row, so it is not cut off beside the tiles */}
       <Box sx={{ '& > div': { maxWidth: '100%' } }}>{Widgets.redButtonFinish(context, text, tablet)}</Box>
