@@ -99,6 +99,9 @@ test('a new frame shows module 1, "Intro" and the intro icon; the row or drawer 
     expect(await row.locator('[data-module="7"]').evaluate((e) => getComputedStyle(e).borderTopRightRadius)).toBe('12px');
     expect(await row.locator('[data-module="13"]').evaluate((e) => getComputedStyle(e).borderBottomRightRadius)).toBe('12px');
     expect(await row.locator('[data-module="8"]').evaluate((e) => getComputedStyle(e).borderTopRightRadius)).toBe('0px');
+    // Back leads to the contacts page.
+    await page.goBack();
+    await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '1');
   } else {
     await expect(page.locator('[data-app-bar="mobile"] [data-state-square]')).toHaveCSS('background-color', COLOURS.white);
     const drawer = page.locator('[data-drawer-modules]');

@@ -153,9 +153,13 @@ export function TabletModuleRow({ vm, states, context, closeText }: { vm: SarCon
   );
 }
 
-/** The body under the tiles, chosen in this order: editor-free wait, gallery, editor, questionnaire. */
+/**
+ * The body under the tiles, chosen in this order: nothing while the tablet frame initialises or after a
+ * failed load, the gallery, the picture editor, and the selected module's questionnaire (none while the
+ * order is being sent; a notice without an order in progress).
+ */
 export function FrameBody({ vm, tablet, noDataText }: { vm: SarControllerViewModel; tablet: boolean; noDataText: string }): ReactNode {
-  if (tablet && vm.isInitialising) return null;
+  if ((tablet && vm.isInitialising) || vm.initError !== undefined) return null;
   if (vm.showGallery) return <GalleryWidget openEditPicture={vm.openEditPicture} order={vm.orderStarted} />;
   if (vm.showEditPicture) {
     const picture = vm.pictureToEdit;
