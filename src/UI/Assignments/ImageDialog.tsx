@@ -9,6 +9,13 @@ import { dialogRoute, useNavigator, useRoute, type BuildContext } from '../Navig
 import { Responsive } from '../Utils/Responsive.tsx';
 import { assetUrl } from '../Utils/theme.ts';
 
+/** Reads a bundled asset wherever the app is served from. */
+async function readAsset(path: string): Promise<string> {
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.text();
+}
+
 /** The running app's environment name; none outside the app (a harness page). */
 async function currentEnvironment(): Promise<string | undefined> {
   try {
@@ -27,7 +34,7 @@ export function ImageDialog() {
   useEffect(() => {
     let shown = true;
     const getImageInfo = async () => {
-      const config = await AppConfig.forEnvironment(await currentEnvironment());
+      const config = await AppConfig.forEnvironment(await currentEnvironment(), readAsset);
       const name = (Responsive.isTablet() ? config.infoImage : config.infoImageMobile) ?? '';
       if (shown) setImage(name);
     };

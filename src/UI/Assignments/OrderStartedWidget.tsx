@@ -79,7 +79,7 @@ export function OrderStartedWidget({ order }: { order: ModelWorkOrderWithPlace |
         {customColumn(tr('orderStarted.BC'), o.bc, 'bc')}
         {customColumn(tr('orderStarted.houseNumber'), o.houseNumber, 'houseNumber')}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0, paddingRight: 28 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0 }}>
         {customColumn(tr('orderStarted.AN'), o.an, 'an')}
         <InfoAvatar />
       </div>
@@ -110,7 +110,7 @@ export function OrderStartedWidget({ order }: { order: ModelWorkOrderWithPlace |
         {hidden ? (
           <div data-banner-strip="" onClick={changeRowStyle} style={{ height: 30 }} />
         ) : (
-          <div onClick={changeRowStyle} style={{ background: BANNER_BACKGROUND, padding: '6px 8px', display: 'flex', cursor: 'pointer' }}>
+          <div onClick={changeRowStyle} style={{ background: BANNER_BACKGROUND, padding: '6px 48px 6px 8px', display: 'flex', cursor: 'pointer' }}>
             {detailed ? rowStyle1Mobile : rowStyle2Tablet}
           </div>
         )}

@@ -41,7 +41,7 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') model.updateWorkOrderListSelected(row);
       }}
-      style={{ ...style, height: 150, margin: '10px 12px', padding: '8px 4px 8px 12px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', cursor: 'pointer' }}
+      style={{ ...style, minHeight: 150, boxSizing: 'border-box', margin: '10px 12px', padding: '8px 4px 8px 12px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         {alignedLeftText(tr('common.postcode'), row.place, 70)}
