@@ -4,10 +4,10 @@
 // The dialog is a route of the screen's navigator. A button first closes it and then, in the choice form
 // with `report` true, calls `continueCallBack` with true (first button) or false (cancel button). The
 // standard alert also closes on a tap outside or a back press, calling nothing; the iOS-style alert
-// closes only through its buttons. The choice form can also keep the dialog from closing on a tap outside
-// or a back press (`dismissible` false) and can give the first button its own action (`onConfirm`),
-// which then decides itself whether the dialog closes or is replaced. The returned promise settles once
-// the dialog has closed.
+// closes only through its buttons; `barrierDismissible: false` keeps a tap outside from closing either,
+// `closesOnBack: false` a back press. The choice form can give the first button its own action
+// (`onConfirm`), which then decides itself whether the dialog closes or is replaced. The returned promise
+// settles once the dialog has closed.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -22,8 +22,10 @@ export interface AlertChoiceOptions {
   readonly continueCallBack?: (confirmed: boolean) => void;
   /** Text of a second, cancelling button; none: one button only. */
   readonly defaultCancelActionText?: string;
-  /** False: a tap outside and a back press leave the dialog open. Default true (iOS style: always false). */
-  readonly dismissible?: boolean;
+  /** False: a tap outside does not close the dialog (a question that must be answered). Default true. */
+  readonly barrierDismissible?: boolean;
+  /** False: a back press leaves the dialog open. Default true (the iOS-style alert: always false). */
+  readonly closesOnBack?: boolean;
   /**
    * The first button's action in place of closing the dialog and reporting true: it is given the
    * dialog's own context, so it can close the dialog (`navigator.removeRoute(route)`), replace it, or
@@ -45,18 +47,19 @@ interface AlertViewProps {
   readonly message: string;
   readonly buttons: readonly AlertButton[];
   readonly ios: boolean;
-  readonly dismissible: boolean;
+  readonly barrierDismissible?: boolean;
+  readonly closesOnBack?: boolean;
 }
 
-function AlertView({ title, message, buttons, ios, dismissible }: AlertViewProps) {
+function AlertView({ title, message, buttons, ios, barrierDismissible = true, closesOnBack = true }: AlertViewProps) {
   const context = useBuildContext();
   const { navigator, route } = context;
   const close = () => {
     if (route) navigator.removeRoute(route);
   };
-  // The iOS-style alert and a non-dismissible one ignore back presses; the standard one lets the
-  // navigator pop it.
-  const staysOnBack = ios || !dismissible;
+  // The iOS-style alert and one that asks so ignore back presses; the standard one lets the navigator
+  // pop it.
+  const staysOnBack = ios || !closesOnBack;
   useBackInterceptor(() => true, staysOnBack);
   const press = (button: AlertButton) => {
     if (button.action) {
@@ -71,7 +74,8 @@ function AlertView({ title, message, buttons, ios, dismissible }: AlertViewProps
       open
       disablePortal
       onClose={(_event, reason) => {
-        if (!staysOnBack && (reason === 'backdropClick' || reason === 'escapeKeyDown')) close();
+        if (ios) return;
+        if ((reason === 'backdropClick' && barrierDismissible) || (reason === 'escapeKeyDown' && !staysOnBack)) close();
       }}
       aria-labelledby="alert-title"
       aria-describedby="alert-message"
@@ -129,7 +133,7 @@ export async function showAlertDialog(
   const ios = isIOS();
   let props: AlertViewProps;
   if (typeof reportOrTitle === 'string') {
-    props = { title: reportOrTitle, message, ios, dismissible: true, buttons: [{ text: buttonText, role: 'confirm' }] };
+    props = { title: reportOrTitle, message, ios, buttons: [{ text: buttonText, role: 'confirm' }] };
   } else {
     const report = reportOrTitle;
     const callBack = options.continueCallBack;
@@ -139,7 +143,7 @@ export async function showAlertDialog(
     if (options.defaultCancelActionText !== undefined) {
       buttons.push({ text: options.defaultCancelActionText, role: 'cancel', onPressed: report && callBack ? () => callBack(false) : undefined });
     }
-    props = { title: title ?? '', message, ios, dismissible: options.dismissible ?? true, buttons };
+    props = { title: title ?? '', message, ios, buttons, barrierDismissible: options.barrierDismissible, closesOnBack: options.closesOnBack };
   }
   await context.navigator.push(dialogRoute(() => <AlertView {...props} />, 'alert'));
 }

@@ -245,7 +245,8 @@ export class SarControllerViewModel extends ChangeNotifier {
   /** The closing message of a send: its "yes" leads to a new dashboard. */
   displaySuccess(context: BuildContext, title: string, message: string): void {
     void showAlertDialog(textOf(message), context, textOf('common.yes'), false, textOf(title), {
-      dismissible: false,
+      barrierDismissible: false,
+      closesOnBack: false,
       onConfirm: (dialog) => {
         void dialog.navigator.pushAndRemoveUntil(dashboardRoute(), DASHBOARD_ROUTE);
       },
@@ -257,7 +258,8 @@ export class SarControllerViewModel extends ChangeNotifier {
     const error = this.initError;
     if (error === undefined) return;
     void showAlertDialog(error, context, textOf('common.ok'), false, textOf('objectsDownload.errorTitle'), {
-      dismissible: false,
+      barrierDismissible: false,
+      closesOnBack: false,
       onConfirm: (dialog) => {
         if (dialog.route) dialog.navigator.removeRoute(dialog.route);
         if (this.callback) this.callback(1);
