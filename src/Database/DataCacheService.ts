@@ -51,6 +51,8 @@ export class DataCacheService {
   static readonly SP_LAST_SID004_SEARCHED = 'lastSID004Searched';
   static readonly SP_LAST_FROM_SEARCHED = 'lastFromSearched';
   static readonly SP_IS_NEW_SAR = 'isBrandNewSar';
+  /** Order id to its new-report flag, as a JSON object; the device-wide flag above stays beside it. */
+  static readonly SP_IS_NEW_SAR_BY_ORDER = 'isBrandNewSarByOrder';
   static readonly SP_IS_SENDING = 'isSendingSar';
 
   /** The last-sync key of an environment: "test" and "test-orvane" share one, "prod" has its own, any other the plain one. */
@@ -65,6 +67,7 @@ export class DataCacheService {
   // Each id-list update reads, changes and writes back the whole list; updates of one list run one after
   // the other so that two of them can never interleave and lose an id.
   private readonly listUpdates = new Map<ListKey, Promise<unknown>>();
+  private flagUpdates: Promise<unknown> = Promise.resolve();
 
   /** The stores may still be opening: every operation first waits for its store. */
   constructor(keyValueStore: KeyValueStore | Promise<KeyValueStore>, secureStore: SecureStore | Promise<SecureStore>) {
@@ -223,6 +226,31 @@ export class DataCacheService {
     return (await this.kv).getBool(DataCacheService.SP_IS_NEW_SAR);
   }
 
+  // ---- The new-report flag of each order ----
+
+  async saveIsNewSarForOrder(orderId: string, isNewSar: boolean): Promise<boolean> {
+    return this.updateFlags((flags) => {
+      flags[orderId] = isNewSar;
+    });
+  }
+
+  /** The order's own flag; null when none was stored for it. */
+  async getIsNewSarForOrder(orderId: string): Promise<boolean | null> {
+    const flag = (await this.readFlags())[orderId];
+    return typeof flag === 'boolean' ? flag : null;
+  }
+
+  async deleteIsNewSarForOrder(orderId: string): Promise<boolean> {
+    return this.updateFlags((flags) => {
+      delete flags[orderId];
+    });
+  }
+
+  /** The order's own flag, else the device-wide one (orders started before the per-order flag existed). */
+  async getIsNewSarOf(orderId: string): Promise<boolean | null> {
+    return (await this.getIsNewSarForOrder(orderId)) ?? (await this.getIsNewSar());
+  }
+
   // ---- Queue of orders whose send is to be repeated ----
 
   async getOrdersToSend(): Promise<string[]> {
@@ -319,6 +347,31 @@ export class DataCacheService {
   private async saveSyncTime(key: SyncTimeKey, time: string | null | undefined): Promise<boolean> {
     const kv = await this.kv;
     return time == null ? kv.remove(key) : kv.setString(key, time);
+  }
+
+  private async readFlags(): Promise<Record<string, boolean>> {
+    const text = await this.getString(DataCacheService.SP_IS_NEW_SAR_BY_ORDER);
+    if (!text) return {};
+    try {
+      const json: unknown = JSON.parse(text);
+      if (json !== null && typeof json === 'object' && !Array.isArray(json)) return json as Record<string, boolean>;
+    } catch {
+      // fall through: an unreadable entry counts as none
+    }
+    debugPrint(`**** ${DataCacheService.SP_IS_NEW_SAR_BY_ORDER} is not a JSON object; read as empty`);
+    return {};
+  }
+
+  /** One read-change-write of the per-order flags at a time, in call order. */
+  private updateFlags(change: (flags: Record<string, boolean>) => void): Promise<boolean> {
+    const run = async (): Promise<boolean> => {
+      const flags = await this.readFlags();
+      change(flags);
+      return this.setString(DataCacheService.SP_IS_NEW_SAR_BY_ORDER, JSON.stringify(flags));
+    };
+    const next = this.flagUpdates.then(run, run);
+    this.flagUpdates = next.catch(() => undefined);
+    return next;
   }
 
   private async readList(key: ListKey): Promise<string[]> {

@@ -66,7 +66,7 @@ export async function sendFinishedOrder(repository: FendroRepository, workOrderI
     await orders.updateStatusIdOrder(finishedId, workOrderId, true);
 
     // Awaited: a new report is not complete on the server until it knows who made it.
-    if ((await cache.getIsNewSar()) === true) await orders.setUserIdInServer(workOrderId);
+    if ((await cache.getIsNewSarOf(workOrderId)) === true) await orders.setUserIdInServer(workOrderId);
 
     setProgress(SendStep.report);
     await questionnaire.getResponseReport(workOrderId);

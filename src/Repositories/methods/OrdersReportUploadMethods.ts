@@ -80,7 +80,7 @@ export abstract class OrdersReportUploadMethods {
    */
   async setFloorListAndSendItWS(this: OrdersRepositoryMethods, orderId: string): Promise<void> {
     const alreadySent = await this.getIfOrderFloorIdAlreadySent(orderId);
-    const isNewSar = await this.dataCacheService.getIsNewSar();
+    const isNewSar = await this.dataCacheService.getIsNewSarOf(orderId);
     if (alreadySent) {
       debugPrint('\n   --- FLOORS ALREADY SENT');
       return;

@@ -275,7 +275,7 @@ export abstract class QuestionnaireReportMethods {
   async postAnswerWS(id: string): Promise<true> {
     debugPrint(`*** SENDING QUESTION RESPONSE => ${id}`);
     const token = await readToken(this.dataCacheService);
-    const isNewSar = await readIsNewSar(this.dataCacheService);
+    const isNewSar = await readIsNewSar(this.dataCacheService, id);
     const db = this.dataBase;
     const answers = await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id);
     const bepParent = await db.modelCommonTypesDao.getTypeId('QUESTION', 'BEP_PARENT');
@@ -462,8 +462,8 @@ function serverModuleNumbers(): number[] {
  * The new-report flag. It is written whenever a survey is opened; before the first survey nobody can
  * tell whether a report is new, so the operations that depend on it refuse to guess.
  */
-async function readIsNewSar(cache: DataCacheService): Promise<boolean> {
-  const isNewSar = await cache.getIsNewSar();
+async function readIsNewSar(cache: DataCacheService, orderId?: string): Promise<boolean> {
+  const isNewSar = orderId === undefined ? await cache.getIsNewSar() : await cache.getIsNewSarOf(orderId);
   if (isNewSar === null) {
     throw new Error('No survey was opened on this device yet, so it is unknown whether the report is new');
   }

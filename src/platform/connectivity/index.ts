@@ -31,3 +31,5 @@ const platformFetch: ProbeFetch = (url, { signal }) =>
 export function platformConnectivityProbe(host?: string): ConnectivityProbe {
   return host ? new ServerHostProbe(host, platformLinkUp, platformFetch) : new LinkOnlyProbe(platformLinkUp);
 }
+export { platformConnectionType, FakeConnectionType } from './ConnectionType.ts';
+export type { ConnectionKind, ConnectionTypeSource } from './ConnectionType.ts';

@@ -7,33 +7,15 @@ import { ModelWorkOrderContact } from '../../../Database/models/ModelWorkOrderCo
 import { FakeHttpTransport, type FakeAnswer } from '../../../platform/http/FakeHttpTransport.ts';
 import { SocketException, type HttpRequest } from '../../../platform/http/HttpTransport.ts';
 import { setUpRepositoryTests, type RepositoryTestContext } from '../../../Repositories/testing.ts';
-import { AssigmentsHeuteViewModel, type AssignmentsDialogs } from './AssigmentsHeuteViewModel.ts';
+import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
+import { RecordingDialogs } from './testDialogs.ts';
 
 const open = setUpRepositoryTests();
 
-export const STATUS_NAMES = ['INPROCESS', 'FINISHED', 'NEW', 'INTERRUPTED', 'UNSELECTED', 'UNSELECTEDSAR', 'REWORK', 'SENDING', 'REINTERRUPTED'];
+const STATUS_NAMES = ['INPROCESS', 'FINISHED', 'NEW', 'INTERRUPTED', 'UNSELECTED', 'UNSELECTEDSAR', 'REWORK', 'SENDING', 'REINTERRUPTED'];
 const sid = (name: string) => `st-${name}`;
 const day = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'dd/MM/yyyy');
 const today = () => format(new Date(), 'yyyy-MM-dd');
-
-/** Records the alerts; each stays open until `close` is called. */
-class RecordingDialogs implements AssignmentsDialogs {
-  readonly shown: { title: string; message: string; close: () => void }[] = [];
-  #waiters: (() => void)[] = [];
-  alert(_context: unknown, title: string, message: string): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.shown.push({ title, message, close: resolve });
-      for (const w of this.#waiters.splice(0)) w();
-    });
-  }
-  /** Resolves once `count` alerts have been shown. */
-  async until(count: number): Promise<void> {
-    while (this.shown.length < count) await new Promise<void>((resolve) => this.#waiters.push(resolve));
-  }
-  get texts(): string[][] {
-    return this.shown.map((a) => [a.title, a.message]);
-  }
-}
 
 type Route = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer> | undefined;
 

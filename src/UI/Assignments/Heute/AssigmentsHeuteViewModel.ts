@@ -9,12 +9,17 @@ import { SocketException } from '../../../platform/http/HttpTransport.ts';
 import type { FendroRepository } from '../../../Repositories/FendroRepository.ts';
 import { DemoLocalizations } from '../../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../../utils/debugPrint.ts';
-import type { BuildContext } from '../../Navigation/NavigatorHost.tsx';
+import { pageRoute, type BuildContext } from '../../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { GlobalMethods } from '../../Utils/GlobalMethods.ts';
 import { StatusesForWorkOrders } from '../../Utils/GlobalValues.ts';
 import { showAlertDialog } from '../../Utils/showAlertDialog.tsx';
-import type { ProvidedType } from '../../Utils/ViewModelProvider.tsx';
+import { errorText, showSynchroSendingProcess, type ShowResult } from '../../Utils/SynchroLoadingProcess.tsx';
+import { Responsive } from '../../Utils/Responsive.tsx';
+import { ContactsScreenMobile } from '../SAR/Contacts/ContactsScreenMobile.tsx';
+import { SarControllerMobile } from '../SAR/SarControllers/SarControllerMobile.tsx';
+import { showCannotEditDialog } from './CannotEditDialog.tsx';
+import { platformConnectionType, type ConnectionTypeSource } from '../../../platform/connectivity/index.ts';
 
 const ASSIGNED_DATE = 'dd/MM/yyyy';
 const FROM_DATE = 'yyyy-MM-dd';
@@ -26,10 +31,26 @@ const FROM_DATE = 'yyyy-MM-dd';
 export interface AssignmentsDialogs {
   /** An alert with one "common.ok" button; resolves once it has closed. */
   alert(context: BuildContext | undefined, titleKey: string, messageKey: string): Promise<void>;
+  /** The same with texts already looked up. */
+  showTexts(context: BuildContext | undefined, title: string, message: string): Promise<void>;
+  /** A question with "common.ok" and "common.cancel"; true for OK. */
+  confirm(context: BuildContext | undefined, titleKey: string, message: string): Promise<boolean>;
+  /** The dialog that says the order's editing window has passed. */
+  cannotEdit(context: BuildContext | undefined): void;
+  /** The sending dialog for the order, reporting its end to `showResult`. */
+  openSending(context: BuildContext | undefined, orderId: string, showResult: ShowResult): void;
+  /** The phone contacts screen of the started order as a new route. */
+  openContacts(context: BuildContext | undefined, goOn: () => void): void;
+  /** The phone SAR screen of the started order as a new route. */
+  openSar(context: BuildContext | undefined): void;
 }
 
 function tr(key: string): string {
   return DemoLocalizations.of().getTranslateValue(key) ?? '';
+}
+
+function logged(what: string): (error: unknown) => void {
+  return (error) => debugPrint(`AssignmentsHeute: ${what} failed: ${String(error)}`);
 }
 
 export const appAssignmentsDialogs: AssignmentsDialogs = {
@@ -37,7 +58,37 @@ export const appAssignmentsDialogs: AssignmentsDialogs = {
     if (!context) return;
     await showAlertDialog(tr(messageKey), context, tr('common.ok'), false, tr(titleKey));
   },
+  async showTexts(context, title, message) {
+    if (!context) return;
+    await showAlertDialog(message, context, tr('common.ok'), false, title);
+  },
+  async confirm(context, titleKey, message) {
+    if (!context) return false;
+    let confirmed = false;
+    await showAlertDialog(message, context, tr('common.ok'), true, tr(titleKey), {
+      defaultCancelActionText: tr('common.cancel'),
+      continueCallBack: (choice) => {
+        confirmed = choice;
+      },
+    });
+    return confirmed;
+  },
+  cannotEdit(context) {
+    if (context) showCannotEditDialog(context).catch(logged('the cannot-edit dialog'));
+  },
+  openSending(context, orderId, showResult) {
+    if (context) showSynchroSendingProcess(context, orderId, showResult).catch(logged('the sending dialog'));
+  },
+  openContacts(context, goOn) {
+    if (context) context.navigator.push(pageRoute('ContactsScreenMobile', () => ContactsScreenMobile.create(context, goOn))).catch(logged('the contacts'));
+  },
+  openSar(context) {
+    if (context) context.navigator.push(pageRoute('SarControllerMobile', () => SarControllerMobile.create(context))).catch(logged('the SAR'));
+  },
 };
+
+/** An order can be started until 30 days after its visit. */
+const EDITING_WINDOW_S = 2592000;
 
 /** A failure on the way to the server, as opposed to an answer that reports one. */
 export function isConnectionFailure(error: unknown): boolean {
@@ -57,26 +108,20 @@ function assignedDay(order: ModelWorkOrder): number {
   return isValid(date) ? date.getTime() : Number.POSITIVE_INFINITY;
 }
 
-/**
- * Finds the app's repository among the objects provided above the screen by its method groups, so that
- * a page that provides a partial stand-in still gets a screen (whose calls then fail and say so).
- */
-export const AssignmentsRepositoryKey = class {
-  static [Symbol.hasInstance](value: unknown): boolean {
-    return typeof (value as { userAccountRepositoryMethods?: unknown } | null)?.userAccountRepositoryMethods === 'object';
-  }
-} as unknown as ProvidedType<FendroRepository>;
+export { AssignmentsRepositoryKey } from '../assignmentsRepository.ts';
 
 export interface AssigmentsHeuteViewModelOptions {
   /** The page switch of the tablet page host; absent on phones. */
   readonly callback?: (page: number) => void;
   readonly dialogs?: AssignmentsDialogs;
+  readonly connectionType?: ConnectionTypeSource;
 }
 
 export class AssigmentsHeuteViewModel extends ChangeNotifier {
   readonly repository: FendroRepository;
   readonly callback: ((page: number) => void) | undefined;
   readonly dialogs: AssignmentsDialogs;
+  readonly connectionType: ConnectionTypeSource;
 
   isLoading = true;
   isRefreshing = false;
@@ -107,6 +152,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
     this.repository = repository;
     this.callback = options.callback;
     this.dialogs = options.dialogs ?? appAssignmentsDialogs;
+    this.connectionType = options.connectionType ?? platformConnectionType;
     this.initDone = this.init().catch((error: unknown) => {
       // Only the local reads of the first step can get here: the screen is not left loading.
       debugPrint(`AssignmentsHeute: loading failed: ${String(error)}`);
@@ -353,15 +399,238 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
     this.notify();
   }
 
-  /** The start button's action on `selectedOrder`. */
-  goNextAndUpdateWorkOrderToSelected(): void {
+  // ---- starting, reopening and removing an order ------------------------------------------------
+
+  /** The start action on `selectedOrder`: sends a queued report again, or prepares and opens the survey. */
+  async goNextAndUpdateWorkOrderToSelected(): Promise<void> {
+    const order = this.selectedOrder;
+    if (order?.id === undefined) return;
+    const id = order.id;
     debugPrint('goNextAndUpdateWorkOrderToSelected');
+    this.isLoading = true;
+    this.notify();
+    try {
+      await this.refreshOrderId(id);
+      debugPrint(`Order selected ${order.toString()}`);
+      // A queued report is not edited but sent again, whatever its visit date: else it could never leave.
+      if (await this.isOrderInSendLIst(id)) {
+        this.#clearLoading();
+        this.dialogs.openSending(this.context, id, (context, title, message) => this.displaySuccess(context, title, message));
+        return;
+      }
+      if (!(await this.canEditWorkOrder())) {
+        this.dialogs.cannotEdit(this.context);
+        this.#clearLoading();
+        return;
+      }
+      const statuses = this.statusList;
+      const reopen = GlobalMethods.isFinishedOrRework(order.statusId, statuses);
+      debugPrint(`IsFinishedOrReworkSar ${reopen}`);
+      const cache = this.repository.dataCacheService;
+      await cache.saveIsNewSar(!reopen);
+      await cache.saveIsNewSarForOrder(id, !reopen);
+      await this.repository.ordersRepositoryMethods.updateStatusOrder(id);
+      if (!reopen) await this.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(id);
+      const rework = GlobalMethods.isRework(order.statusId, statuses);
+      debugPrint(`IsRework ${rework}`);
+      if (!(await this.#setStartedState(id, reopen, rework))) return;
+    } catch (error) {
+      debugPrint(`goNextAndUpdateWorkOrderToSelected failed: ${errorText(error)}`);
+      this.#clearLoading();
+      this.#showAlert('objectsDownload.errorTitle', 'objectsDownload.errorSyncroMessage');
+      return;
+    }
+    this.#clearLoading();
+    await this.goNext().catch((error: unknown) => {
+      debugPrint(`The order could not be opened: ${errorText(error)}`);
+      this.#showAlert('objectsDownload.errorTitle', 'objectsDownload.errorSyncroMessage');
+    });
   }
 
-  /** The remove control of a row. */
+  /** Writes the started order's new state, restoring a finished report first; false when it ended here. */
+  async #setStartedState(id: string, reopen: boolean, rework: boolean): Promise<boolean> {
+    const orders = this.repository.ordersRepositoryMethods;
+    if (reopen && !rework) {
+      if (!(await this.imConnected())) {
+        this.#clearLoading();
+        this.#showAlert('common.connectionError', 'assignments.messageErrorSyncOrders');
+        return false;
+      }
+      const questionnaire = this.repository.questionnaireRepositoryMethods;
+      try {
+        await questionnaire.getQuestionResponsesFromFinishedSAR(id);
+        await questionnaire.insertQuestionnaireStatusFromPreviousSar(id);
+      } catch (error) {
+        // The report stays FINISHED and nothing half restored is kept: the next reopen starts clean.
+        debugPrint(`The restore of the report of ${id} failed: ${errorText(error)}`);
+        await this.#dropRestoredReport(id);
+        this.#clearLoading();
+        if (isConnectionFailure(error)) this.#showAlert('common.connectionError', 'assignments.messageErrorSyncOrders');
+        else this.#showAlert('objectsDownload.errorTitle', 'objectsDownload.errorSyncroMessage');
+        return false;
+      }
+      await orders.updateStatusIdOrder(this.#requireStatus(StatusesForWorkOrders.REWORK), id, false);
+    } else if (rework) {
+      await orders.updateStatusIdOrder(this.#requireStatus(StatusesForWorkOrders.REWORK), id, false);
+    } else {
+      await orders.updateStatusIdOrder(this.#requireStatus(StatusesForWorkOrders.INTERRUPTED), id, false);
+    }
+    return true;
+  }
+
+  async #dropRestoredReport(id: string): Promise<void> {
+    const questionnaire = this.repository.questionnaireRepositoryMethods;
+    try {
+      await questionnaire.deleteAnswersForOrderId(id);
+      await questionnaire.deletePictureFromOrder(id);
+      await this.repository.ordersRepositoryMethods.deleteFloorData(id);
+      await questionnaire.removeQuestionnaireStateByWorkOrderResultId(id);
+    } catch (error) {
+      debugPrint(`The half-restored report of ${id} could not be removed: ${errorText(error)}`);
+    }
+  }
+
+  #requireStatus(name: StatusesForWorkOrders): string {
+    const id = this.statusId(name);
+    if (id === undefined) throw new Error(`The status ${name} is not stored`);
+    return id;
+  }
+
+  #clearLoading(): void {
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** True while the current moment lies before the visit date of the order's work-order result plus 30 days. */
+  async canEditWorkOrder(): Promise<boolean> {
+    const id = this.selectedOrder?.id;
+    if (id === undefined) return false;
+    const result = await this.repository.ordersRepositoryMethods.getWorkOrderResultsById(id);
+    if (result?.visitDate === undefined) return true;
+    const visit = GlobalMethods.convertStringToUTCLocalTime(result.visitDate);
+    const limit = new Date(visit.getTime() + EDITING_WINDOW_S * 1000);
+    debugPrint(`Date ${visit.toString()}`);
+    debugPrint(`CheckDate ${limit.toString()}`);
+    return Date.now() < limit.getTime();
+  }
+
+  async refreshOrderId(id: string): Promise<void> {
+    const stored = await this.repository.ordersRepositoryMethods.getById(id);
+    if (this.selectedOrder && stored) this.selectedOrder.statusId = stored.statusId;
+  }
+
+  isOrderInSendLIst(id: string): Promise<boolean> {
+    return this.repository.ordersRepositoryMethods.isOrderToBeSent(id);
+  }
+
+  /** True for a mobile or a Wi-Fi link. */
+  async imConnected(): Promise<boolean> {
+    const kind = await this.connectionType.connectionType();
+    return kind === 'wifi' || kind === 'cellular';
+  }
+
+  /** Opens the contacts or the SAR of `selectedOrder`; phones always show the contacts first. */
+  async goNext(): Promise<void> {
+    const order = this.selectedOrder;
+    if (order?.id === undefined) return;
+    let contactsFirst = true;
+    // `statusId` still holds the state read before this start.
+    if (GlobalMethods.isInterrupted(order.statusId, this.statusList)) {
+      const contacts = await this.repository.ordersRepositoryMethods.getOrderContacts(order.id);
+      contactsFirst = contacts.some((c) => c.status !== true);
+    }
+    if (Responsive.isTablet()) {
+      this.callback?.(contactsFirst ? 1 : 2);
+    } else {
+      this.dialogs.openContacts(this.context, () => this.goFirstSarScreen());
+    }
+  }
+
+  goFirstSarScreen(): void {
+    this.dialogs.openSar(this.context);
+  }
+
+  /** The sending dialog's result: an alert with one "common.ok". */
+  displaySuccess(context: BuildContext | undefined, title: string, message: string): void {
+    void this.dialogs.showTexts(context ?? this.context, title, message).catch((e: unknown) => debugPrint(`AssignmentsHeute: ${String(e)}`));
+  }
+
+  /** The remove control of a row: asks before the order leaves the day. */
   onClickDelete(row: ModelWorkOrderWithPlace): void {
     this.orderToDelete = row;
     this.notify();
+    const message = `${tr('assignments.deleteOrderMessage1')} ${row.street ?? ''} ${row.houseNumber ?? ''} ${tr('assignments.deleteOrderMessage2')}`;
+    void this.dialogs
+      .confirm(this.context, 'assignments.deleteOrderTitle', message)
+      .then((confirmed) => this.deleteOrder(confirmed))
+      .catch((e: unknown) => debugPrint(`deleteOrder failed: ${errorText(e)}`));
+  }
+
+  async deleteOrder(confirmed: boolean): Promise<void> {
+    if (!confirmed) return;
+    const row = this.orderToDelete;
+    if (row?.id === undefined) return;
+    debugPrint('deleteOrder');
+    this.isLoading = true;
+    this.notify();
+    const { id, statusId } = row;
+    const tookEffect = await this.removeOrderAndUpdateStatus(id);
+    // The local report goes only when the order really left the day (NEW or UNSELECTED).
+    if (tookEffect && GlobalMethods.isInterruptedOrRework(statusId, this.statusList)) await this.#clearLocalReport(id);
+  }
+
+  async #clearLocalReport(id: string): Promise<void> {
+    const cache = this.repository.dataCacheService;
+    const questionnaire = this.repository.questionnaireRepositoryMethods;
+    const orders = this.repository.ordersRepositoryMethods;
+    try {
+      await cache.deleteOrderFinished(id);
+      await cache.deleteWorkOrderResultFinished(id);
+      await cache.deleteOrderFloorFinished(id);
+      await cache.deleteIsNewSarForOrder(id);
+      await questionnaire.deleteAnswersForOrderId(id);
+      await questionnaire.deletePictureFromOrder(id);
+      await orders.deleteFloorData(id);
+      await questionnaire.removeQuestionnaireStateByWorkOrderResultId(id);
+      await orders.deleteContactsByOrderId(id);
+      await orders.deleteWorkOrderResult(id);
+    } catch (error) {
+      debugPrint(`The local report of ${id} could not be cleared: ${errorText(error)}`);
+    }
+  }
+
+  /** Asks the server to take the order off the day; true when the order left the day (NEW or UNSELECTED). */
+  async removeOrderAndUpdateStatus(id: string): Promise<boolean> {
+    debugPrint('removeOrderAndUpdateStatus');
+    this.orderToDelete = undefined;
+    const orders = this.repository.ordersRepositoryMethods;
+    let tookEffect = false;
+    try {
+      const unselected = this.#requireStatus(StatusesForWorkOrders.UNSELECTED);
+      const newId = this.#requireStatus(StatusesForWorkOrders.NEW);
+      let accepted: boolean;
+      try {
+        accepted = await orders.removeOrder(id);
+      } catch (error) {
+        if (!isConnectionFailure(error)) throw error;
+        debugPrint(`removeOrder: no connection: ${errorText(error)}`);
+        await orders.updateStatusIdOrder(unselected, id, false);
+        tookEffect = true;
+        void this.dialogs
+          .alert(this.context, 'common.connectionError', 'assignments.messageErrorSyncOrders')
+          .then(() => this.#continueWith(() => this.loadWorkOrders()))
+          .catch((e: unknown) => debugPrint(`AssignmentsHeute: ${String(e)}`));
+        return true;
+      }
+      await orders.updateStatusIdOrder(accepted ? newId : unselected, id, accepted);
+      tookEffect = true;
+      await this.loadWorkOrders();
+    } catch (error) {
+      debugPrint(`removeOrderAndUpdateStatus failed: ${errorText(error)}`);
+      this.#clearBusy();
+      this.#showAlert('objectsDownload.errorTitle', 'objectsDownload.errorSyncroMessage');
+    }
+    return tookEffect;
   }
 
   isSending(id: string | undefined): boolean {

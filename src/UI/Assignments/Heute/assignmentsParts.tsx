@@ -67,7 +67,7 @@ export function StartButton({ model }: { model: AssigmentsHeuteViewModel }) {
       type="button"
       data-start-button=""
       onClick={() => {
-        if (model.selectedOrder) model.goNextAndUpdateWorkOrderToSelected();
+        if (model.selectedOrder) void model.goNextAndUpdateWorkOrderToSelected();
         else showCenterToast(tr('assignments.continueWithSAR'));
       }}
       style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer', opacity: selected ? 1 : 0.5, transition: 'opacity 500ms', minWidth: 160 }}

@@ -2,7 +2,7 @@
 // and SAR screens.
 import { useEffect, useState } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../Database/models/ModelWorkOrderWithPlace.ts';
-import { AssignmentsRepositoryKey } from '../Heute/AssigmentsHeuteViewModel.ts';
+import { AssignmentsRepositoryKey } from '../assignmentsRepository.ts';
 import { debugPrint } from '../../../utils/debugPrint.ts';
 import { useProvided } from '../../Utils/ViewModelProvider.tsx';
 

@@ -14,7 +14,7 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { GlobalMethods } from '../../../Utils/GlobalMethods.ts';
 import { showAlertDialog } from '../../../Utils/showAlertDialog.tsx';
 import { Widgets } from '../../../Utils/Widgets.tsx';
-import { sendingDialogRoute } from './sendingDialog.tsx';
+import { errorText, showSynchroSendingProcess } from '../../../Utils/SynchroLoadingProcess.tsx';
 
 /** Stored numbers of the module states. */
 export const STATE_NOT_STARTED = 0;
@@ -235,11 +235,13 @@ export class SarControllerViewModel extends ChangeNotifier {
     });
   }
 
-  /** Opens the sending dialog of the order in progress on the frame's navigator. */
+  /** Opens the sending dialog of the order in progress on the frame's navigator; it reports through `displaySuccess`. */
   openSendingDialog(context: BuildContext): void {
     const id = this.orderStarted?.id;
     if (id === undefined) return;
-    void context.navigator.push(sendingDialogRoute(id, (ctx, title, message) => this.displaySuccess(ctx, title, message)));
+    showSynchroSendingProcess(context, id, (outcome, title, message) => this.displaySuccess(outcome ?? context, title, message)).catch((error: unknown) =>
+      debugPrint(`**** SarControllerViewModel: the sending dialog failed: ${errorText(error)}`),
+    );
   }
 
   /** The closing message of a send: its "yes" leads to a new dashboard. */
