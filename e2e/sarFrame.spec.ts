@@ -25,17 +25,20 @@ interface Frame {
   setState(module: number, state: 'NOT_STARTED' | 'CORRECT' | 'IN_PROGRESS' | 'NOT_COMPLETED' | 'SKIPPED'): Promise<void>;
 }
 
+const STREET = 'Rahmenweg';
+
 /**
- * Signs in, downloads a shaped INPROCESS order of today, puts it in progress through the repository (the
- * started mark and its 14 module states), runs `before` and opens the SAR frame.
+ * Signs in and downloads a shaped INPROCESS order of today. Through the app (default) the technician
+ * opens "my orders", starts the order and goes on from the contacts stand-in; with `via: 'harness'` the
+ * order is put in progress through the repository (its started mark and 14 module states), `before`
+ * runs, and the harness opens the frame.
  */
 async function openFrame(
   page: Page,
   devServer: import('../devserver/index.ts').DevServer,
-  before?: (app: AppHarness, orderId: string) => Promise<void>,
-  others: readonly string[] = [],
+  options: { via?: 'app' | 'harness'; before?: (app: AppHarness, orderId: string) => Promise<void>; others?: readonly string[] } = {},
 ): Promise<Frame> {
-  const order = devServer.shape.workOrder({ status: 'INPROCESS', assignedTo: 'techniker', assignedDate: 0, place: '8001' });
+  const order = devServer.shape.workOrder({ status: 'INPROCESS', assignedTo: 'techniker', assignedDate: 0, place: '8001', street: STREET });
   const app = await openApp(page);
   await app.signIn();
   await app.evaluate(
@@ -43,6 +46,7 @@ async function openFrame(
       await a.repository.ordersRepositoryMethods.getOrdersAPi([o.placeId]);
       await a.repository.ordersRepositoryMethods.syncMyOrdersForDay('');
       await a.whenIdle();
+      if (!o.harness) return;
       for (const id of o.ids) {
         const row = await a.repository.ordersRepositoryMethods.getWorkOrdersWithPlacesById(id);
         if (row === undefined) throw new Error(`order ${id} was not downloaded`);
@@ -52,10 +56,18 @@ async function openFrame(
       await a.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(o.id);
       await a.whenIdle();
     },
-    { id: order.id, placeId: order.placeId, ids: [order.id, ...others] },
+    { id: order.id, placeId: order.placeId, ids: [order.id, ...(options.others ?? [])], harness: options.via === 'harness' },
   );
-  await before?.(app, order.id);
-  await app.evaluate((a) => a.openSarFrame());
+  if (options.via === 'harness') {
+    await options.before?.(app, order.id);
+    await app.evaluate((a) => a.openSarFrame());
+  } else {
+    if (isTablet()) await page.locator('[data-dashboard="tablet"] [data-entry="1"] button').click();
+    else await page.locator('[data-dashboard="mobile"] [data-entry="1"]').click();
+    await page.locator('[data-order-row]').filter({ hasText: STREET }).click();
+    await page.getByRole('button', { name: 'SAR starten' }).click();
+    await page.getByRole('button', { name: 'SAR erfassen' }).click();
+  }
   const frame: Frame = {
     app,
     orderId: order.id,
@@ -171,11 +183,14 @@ test('the end button stays dimmed and inert until every required module is CORRE
 });
 
 test('a being-sent order shows placeholder tiles or an empty module tab and no questionnaire', async ({ page, devServer }) => {
-  await openFrame(page, devServer, async (app, id) => {
-    await app.evaluate(async (a, orderId) => {
-      await a.dataCache.saveOrderSending(orderId);
-      await a.dataCache.setIsSending(true);
-    }, id);
+  await openFrame(page, devServer, {
+    via: 'harness',
+    before: async (app, id) => {
+      await app.evaluate(async (a, orderId) => {
+        await a.dataCache.saveOrderSending(orderId);
+        await a.dataCache.setIsSending(true);
+      }, id);
+    },
   });
   await expect(page.locator('[data-questionnaire]')).toHaveCount(0);
   if (isTablet()) {
@@ -211,15 +226,12 @@ test('without an order in progress the body says so and the end button is inert'
 
 test('a failed load says so, and its OK leaves the frame', async ({ page, devServer }) => {
   const second = devServer.shape.workOrder({ status: 'INPROCESS', assignedTo: 'techniker', assignedDate: 0, place: '8001' });
-  await openFrame(
-    page,
-    devServer,
-    async (app) => {
-      // Two orders marked started: the order in progress cannot be told.
-      await app.evaluate((a, id) => a.dataBase.modelWorkOrderWithPlaceDao.updateStatus(1, id), second.id);
-    },
-    [second.id],
-  );
+  await openFrame(page, devServer, {
+    via: 'harness',
+    // Two orders marked started: the order in progress cannot be told.
+    before: (app) => app.evaluate((a, id) => a.dataBase.modelWorkOrderWithPlaceDao.updateStatus(1, id), second.id),
+    others: [second.id],
+  });
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Fehler');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -266,3 +278,77 @@ test('the sending dialog opens 100 ms after "yes", and a second confirmation of 
   await second.getByRole('button', { name: 'Nein' }).click();
   await expect(second).toHaveCount(0);
 });
+
+/** Completes the report of the order in progress: every required module CORRECT, the visit, one answer, one picture. */
+async function finishReport(frame: Frame): Promise<void> {
+  for (const n of REQUIRED) await frame.setState(n, 'CORRECT');
+  await frame.app.evaluate(async (a, id) => {
+    const orders = a.repository.ordersRepositoryMethods;
+    const contacts = await orders.getOrderContacts(id);
+    await orders.insertWorkOrderResultToDB({ workOrderId: id, visitDate: '2026-12-26T09:30:00.000+00:00', contactId: contacts[0]?.id ?? '' } as never);
+    const questionnaire = a.repository.questionnaireRepositoryMethods;
+    await questionnaire.postAnswerDB({ id: `answer-${id}`, questionId: 'question-1', workOrderResultId: id, response: 'Ja', isPicture: false, answered: true } as never);
+    await questionnaire.insertPicture({ id: `picture-${id}`, orderId: id, base64Image: 'data:image/png;base64,iVBORw0KGgo=', type: 'data:image/png;base64', fileName: '1', textPicture: '', sarRelevant: true, edited: false, deleted: false } as never);
+    await a.whenIdle();
+  }, frame.orderId);
+}
+
+/** Opens the send confirmation and confirms it. */
+async function confirmSend(page: Page): Promise<void> {
+  if (!isTablet()) await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(endButton(page)).toHaveAttribute('data-end-button', '1');
+  await endButton(page).click();
+  await page.getByRole('dialog', { name: 'Bitte bestätigen' }).getByRole('button', { name: 'Ja' }).click();
+}
+
+test('a confirmed send uploads the report; its closing message leads to a new dashboard, and Back never returns into the frame', async ({ page, devServer }) => {
+  const frame = await openFrame(page, devServer);
+  await finishReport(frame);
+  devServer.clearRequests();
+  await confirmSend(page);
+  const closing = page.getByRole('dialog', { name: 'Erfolgreich gesendet' });
+  await expect(closing).toBeVisible({ timeout: 20_000 });
+  await expect(closing).toContainText('SAR abgeschlossen');
+  const calls = devServer.requests.map((r) => r.call);
+  expect(calls).toEqual(expect.arrayContaining(['postWorkOrderResult', 'postStatusOfModules', 'postQuestionResponse', 'putWorkOrderStatus']));
+  await closing.getByRole('button', { name: 'Ja' }).click();
+  await expect(page.locator('[data-dashboard]:visible')).toBeVisible();
+  expect((await frame.app.routes()).at(-1)).toBe('Dashboard');
+  await page.goBack();
+  await expect(page.locator('[data-dashboard]:visible')).toBeVisible();
+  await expect(page.locator('[data-sar-frame]')).toHaveCount(0);
+});
+
+for (const failure of ['a 500 on an upload', 'no network'] as const) {
+  test(`after ${failure} the report stays on the device, queued, and the message says what failed`, async ({ page, devServer, context }) => {
+    const frame = await openFrame(page, devServer);
+    await finishReport(frame);
+    if (failure === 'no network') await context.setOffline(true);
+    else devServer.fault('postWorkOrderResult', { status: 500 });
+    await confirmSend(page);
+    const message = page.getByRole('dialog', { name: 'Fehler' });
+    await expect(message).toBeVisible({ timeout: 20_000 });
+    if (failure === 'no network') await expect(message).toContainText('Keine Internetverbindung. Der SAR wird später erneut gesendet.');
+    else await expect(message).toContainText('500');
+    const kept = await frame.app.evaluate(async (a, id) => {
+      const questionnaire = a.repository.questionnaireRepositoryMethods;
+      const states = [];
+      for (let n = 1; n <= 14; n++) states.push((await a.dataBase.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(id, n))?.state);
+      return {
+        queued: await a.dataCache.getOrdersToSend(),
+        states,
+        answers: (await questionnaire.getQuestionResponse('question-1', id)).length,
+        picture: (await questionnaire.getPicture(`picture-${id}`))?.id,
+      };
+    }, frame.orderId);
+    expect(kept).toEqual({
+      queued: [frame.orderId],
+      states: Array.from({ length: 14 }, (_, i) => (OPTIONAL.includes(i + 1) ? 0 : 1)),
+      answers: 1,
+      picture: `picture-${frame.orderId}`,
+    });
+    await message.getByRole('button', { name: 'Ja' }).click();
+    await expect(page.locator('[data-dashboard]:visible')).toBeVisible();
+    await expect(page.locator('[data-sar-frame]:visible')).toHaveCount(0);
+  });
+}
