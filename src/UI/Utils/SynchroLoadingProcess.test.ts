@@ -14,7 +14,8 @@ const open = setUpRepositoryTests();
 const server = setUpStandInServer();
 
 /** A dialog stand-in: records what the process closes and reports, in order. */
-function dialog(shown = true) {
+function dialog(initiallyShown = true) {
+  let shown = initiallyShown;
   const events: string[] = [];
   const results: [string, string][] = [];
   const steps: number[] = [];
@@ -22,11 +23,16 @@ function dialog(shown = true) {
     events,
     results,
     steps,
-    shown,
     hooks: {
       isShown: () => shown,
-      closeDialog: () => events.push('closeDialog'),
-      goBack: () => events.push('goBack'),
+      closeDialog: () => {
+        events.push('closeDialog');
+        shown = false;
+      },
+      goBack: () => {
+        events.push('goBack');
+        shown = false;
+      },
       context: undefined,
     },
     showResult: (_c: unknown, title: string, message: string) => {

@@ -74,11 +74,6 @@ export class SynchroSendingProcessRun {
     readonly options: SendingProcessOptions = {},
   ) {}
 
-  #report(title: string, message: string): void {
-    if (!this.hooks.isShown()) return;
-    this.showResult(this.hooks.context, title, message);
-  }
-
   async sendResponsesAndFinishWorkOrder(): Promise<void> {
     debugPrint('\n\n ****** SENDResponsesAndFinishWorkOrder called\n');
     const repository = this.repository;
@@ -150,7 +145,7 @@ export class SynchroSendingProcessRun {
     }
     const shown = this.hooks.isShown();
     if (shown) this.hooks.goBack();
-    if (shown) this.#report(tr('objectsDownload.errorTitle'), message);
+    if (shown) this.showResult(this.hooks.context, tr('objectsDownload.errorTitle'), message);
     else debugPrint('The sending dialog was closed; the outcome is stored');
   }
 }

@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { useTranslate } from '../../../utils/AppLocalizations.ts';
-import { showCenterToast } from '../../Utils/CenterToast.tsx';
+import { showToast } from '../../Utils/Toast.tsx';
 import { GlobalMethods } from '../../Utils/GlobalMethods.ts';
 import { colors } from '../../Utils/theme.ts';
 import { Widgets } from '../../Utils/Widgets.tsx';
@@ -68,7 +68,7 @@ export function StartButton({ model }: { model: AssigmentsHeuteViewModel }) {
       data-start-button=""
       onClick={() => {
         if (model.selectedOrder) void model.goNextAndUpdateWorkOrderToSelected();
-        else showCenterToast(tr('assignments.continueWithSAR'));
+        else showToast(tr('assignments.continueWithSAR'), { gravity: 'center', fontSize: 16 });
       }}
       style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer', opacity: selected ? 1 : 0.5, transition: 'opacity 500ms', minWidth: 160 }}
     >
