@@ -588,6 +588,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
       await cache.deleteWorkOrderResultFinished(id);
       await cache.deleteOrderFloorFinished(id);
       await cache.deleteIsNewSarForOrder(id);
+      await cache.deletePicturesUploaded(id);
       await questionnaire.deleteAnswersForOrderId(id);
       await questionnaire.deletePictureFromOrder(id);
       await orders.deleteFloorData(id);
