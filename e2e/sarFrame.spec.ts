@@ -280,16 +280,19 @@ test('the sending dialog opens 100 ms after "yes", and a second confirmation of 
 });
 
 /** Completes the report of the order in progress: every required module CORRECT, the visit, one answer, one picture. */
-async function finishReport(frame: Frame): Promise<void> {
+async function finishReport(frame: Frame): Promise<string> {
   for (const n of REQUIRED) await frame.setState(n, 'CORRECT');
-  await frame.app.evaluate(async (a, id) => {
+  return frame.app.evaluate(async (a, id) => {
     const orders = a.repository.ordersRepositoryMethods;
     const contacts = await orders.getOrderContacts(id);
     await orders.insertWorkOrderResultToDB({ workOrderId: id, visitDate: '2026-12-26T09:30:00.000+00:00', contactId: contacts[0]?.id ?? '' } as never);
     const questionnaire = a.repository.questionnaireRepositoryMethods;
-    await questionnaire.postAnswerDB({ id: `answer-${id}`, questionId: 'question-1', workOrderResultId: id, response: 'Ja', isPicture: false, answered: true } as never);
+    const [question] = await questionnaire.getQuestionsForModuleFromDB(2);
+    if (question?.id === undefined) throw new Error('module 2 has no stored question');
+    await questionnaire.postAnswerDB({ id: `answer-${id}`, questionId: question.id, workOrderResultId: id, response: 'Ja', isPicture: false, answered: true } as never);
     await questionnaire.insertPicture({ id: `picture-${id}`, orderId: id, base64Image: 'data:image/png;base64,iVBORw0KGgo=', type: 'data:image/png;base64', fileName: '1', textPicture: '', sarRelevant: true, edited: false, deleted: false } as never);
     await a.whenIdle();
+    return question.id;
   }, frame.orderId);
 }
 
@@ -322,7 +325,7 @@ test('a confirmed send uploads the report; its closing message leads to a new da
 for (const failure of ['a 500 on an upload', 'no network'] as const) {
   test(`after ${failure} the report stays on the device, queued, and the message says what failed`, async ({ page, devServer, context }) => {
     const frame = await openFrame(page, devServer);
-    await finishReport(frame);
+    const questionId = await finishReport(frame);
     if (failure === 'no network') await context.setOffline(true);
     else devServer.fault('postWorkOrderResult', { status: 500 });
     await confirmSend(page);
@@ -330,17 +333,17 @@ for (const failure of ['a 500 on an upload', 'no network'] as const) {
     await expect(message).toBeVisible({ timeout: 20_000 });
     if (failure === 'no network') await expect(message).toContainText('Keine Internetverbindung. Der SAR wird später erneut gesendet.');
     else await expect(message).toContainText('500');
-    const kept = await frame.app.evaluate(async (a, id) => {
+    const kept = await frame.app.evaluate(async (a, { id, questionId }) => {
       const questionnaire = a.repository.questionnaireRepositoryMethods;
       const states = [];
       for (let n = 1; n <= 14; n++) states.push((await a.dataBase.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(id, n))?.state);
       return {
         queued: await a.dataCache.getOrdersToSend(),
         states,
-        answers: (await questionnaire.getQuestionResponse('question-1', id)).length,
+        answers: (await questionnaire.getQuestionResponse(questionId, id)).length,
         picture: (await questionnaire.getPicture(`picture-${id}`))?.id,
       };
-    }, frame.orderId);
+    }, { id: frame.orderId, questionId });
     expect(kept).toEqual({
       queued: [frame.orderId],
       states: Array.from({ length: 14 }, (_, i) => (OPTIONAL.includes(i + 1) ? 0 : 1)),
