@@ -1,31 +1,10 @@
 import { format } from 'date-fns';
-import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
-import { openApp, type AppHarness } from './appHarness.ts';
+import type { AppHarness } from './appHarness.ts';
+import { GERMAN, isTablet, openMyOrders, rowOf, signedIn } from './assignmentsSteps.ts';
 
-const isTablet = () => test.info().project.name === 'tablet';
 const today = () => format(new Date(), 'yyyy-MM-dd');
-
-/** Signs in, downloads the orders of the places of `orders` and leaves the dashboard on top. */
-async function signedIn(page: Page, placeIds: string[]): Promise<AppHarness> {
-  const app = await openApp(page);
-  await app.signIn();
-  await app.evaluate((a, ids) => a.repository.ordersRepositoryMethods.getOrdersAPi(ids), [...new Set(placeIds)]);
-  // The day's refresh brings the contacts, as the first visit of the list does.
-  await app.evaluate((a) => a.repository.ordersRepositoryMethods.syncMyOrdersForDay(''));
-  await app.whenIdle();
-  return app;
-}
-
-async function openMyOrders(page: Page): Promise<void> {
-  if (isTablet()) await page.locator('[data-dashboard="tablet"] [data-entry="1"] button').click();
-  else await page.locator('[data-dashboard="mobile"] [data-entry="1"]').click();
-}
-
-function rowOf(page: Page, street: string): Locator {
-  return page.locator('[data-order-row]').filter({ hasText: street });
-}
 
 const loaded = (page: Page) => expect(page.locator('[data-order-row]').first()).toBeVisible();
 
@@ -213,8 +192,6 @@ async function editContact(app: AppHarness, orderId: string): Promise<void> {
     await a.repository.ordersRepositoryMethods.updateWorkOrderContact(contact);
   }, orderId);
 }
-
-const GERMAN = JSON.parse(readFileSync(new URL('../public/assets/lang/de.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 /** The German text of a key. */
 async function text(_app: AppHarness, key: string): Promise<string> {

@@ -1,28 +1,10 @@
-import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
-import { openApp, type AppHarness } from './appHarness.ts';
+import type { AppHarness } from './appHarness.ts';
+import { GERMAN, isTablet, openMyOrders, rowOf, signedIn } from './assignmentsSteps.ts';
 
-const GERMAN = JSON.parse(readFileSync(new URL('../public/assets/lang/de.json', import.meta.url), 'utf8')) as Record<string, string>;
 const t = (key: string) => GERMAN[key];
-const isTablet = () => test.info().project.name === 'tablet';
 
-async function signedIn(page: Page, placeIds: string[]): Promise<AppHarness> {
-  const app = await openApp(page);
-  await app.signIn();
-  await app.evaluate((a, ids) => a.repository.ordersRepositoryMethods.getOrdersAPi(ids), [...new Set(placeIds)]);
-  await app.evaluate((a) => a.repository.ordersRepositoryMethods.syncMyOrdersForDay(''));
-  await app.whenIdle();
-  return app;
-}
-
-async function openMyOrders(page: Page): Promise<void> {
-  // The visible dashboard: a sent report leaves a new one over the first.
-  if (isTablet()) await page.locator('[data-dashboard="tablet"]:visible [data-entry="1"] button').click();
-  else await page.locator('[data-dashboard="mobile"]:visible [data-entry="1"]').click();
-}
-
-const rowOf = (page: Page, street: string): Locator => page.locator('[data-order-row]').filter({ hasText: street });
 const statusOf = (app: AppHarness, id: string) =>
   app.evaluate(async (a, orderId) => {
     const order = await a.repository.ordersRepositoryMethods.getById(orderId);
