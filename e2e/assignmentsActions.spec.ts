@@ -30,7 +30,7 @@ test.describe('starting an order', () => {
       await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '1');
       await expect(page.locator('[data-placeholder="ContactScreenTablet"]')).toBeVisible();
       await page.getByRole('button', { name: t('contacts.recordingSAR') }).click();
-      await expect(page.locator('[data-placeholder="SarControllerTablet"]')).toBeVisible();
+      await expect(page.locator('[data-sar-frame="tablet"]')).toBeVisible();
       await page.goBack();
       await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '1');
       await page.goBack();
@@ -39,7 +39,7 @@ test.describe('starting an order', () => {
       await expect(page.locator('[data-placeholder="ContactsScreenMobile"]')).toBeVisible();
       await expect(page.locator('[data-order-banner]')).toContainText('Startweg');
       await page.getByRole('button', { name: t('contacts.recordingSAR') }).click();
-      await expect(page.locator('[data-placeholder="SarControllerMobile"]')).toBeVisible();
+      await expect(page.locator('[data-sar-frame="phone"]')).toBeVisible();
     }
     expect(devServer.requests.filter((r) => r.call !== 'syncMyOrdersAPI')).toEqual([]);
     expect(await statusOf(app, order.id)).toEqual({ status: 'INTERRUPTED', updatedInWS: false, started: 1 });
@@ -117,9 +117,18 @@ async function withResult(app: AppHarness, orderId: string): Promise<void> {
   }, orderId);
 }
 
-async function openSar(page: Page): Promise<void> {
+/** Goes on to the SAR frame, completes every module there, and confirms the send at its end button. */
+async function openSar(page: Page, app: AppHarness, orderId: string): Promise<void> {
   await page.getByRole('button', { name: t('contacts.recordingSAR') }).click();
-  await page.getByRole('button', { name: t('sarController.sendSAR') }).click();
+  await expect(page.locator('[data-sar-frame]')).toBeVisible();
+  await app.evaluate(async (a, id) => {
+    // Module 14 (the building, optional) stays unstarted: its upload then sends no floors.
+    for (let n = 1; n <= 13; n++) await a.repository.questionnaireRepositoryMethods.updateQuestionnaireState('CORRECT' as never, n, id);
+  }, orderId);
+  if (!isTablet()) await page.getByRole('button', { name: t('objectSearch.continue') }).click();
+  const end = page.locator('[data-end-button]');
+  await expect(end).toHaveAttribute('data-end-button', '1');
+  await end.click();
   await page.getByRole('dialog').getByRole('button', { name: t('common.yes') }).click();
 }
 
@@ -131,7 +140,7 @@ test.describe('sending a report', () => {
     await startRow(page, 'Sendeweg');
     await withResult(app, order.id);
     const gate = devServer.gate('postQuestionResponse');
-    await openSar(page);
+    await openSar(page, app, order.id);
     await gate.reached;
     const dialog = page.locator('[data-sending-dialog]');
     for (const i of [0, 1, 2]) await expect(dialog.locator(`[data-step="${i}"] [data-step-state="done"]`)).toBeVisible();
@@ -144,7 +153,8 @@ test.describe('sending a report', () => {
     await expect(result).toContainText(t('common.SARFinished'));
     expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'alert']);
     await result.getByRole('button', { name: t('common.yes') }).click();
-    await expect.poll(() => app.routes()).toEqual(['SignIn', 'Dashboard']);
+    // The closing message makes way for a new dashboard.
+    await expect.poll(() => app.routes()).toEqual(['SignIn', 'Dashboard', 'Dashboard']);
     expect((await statusOf(app, order.id)).status).toBe('FINISHED');
     expect(await app.evaluate((a) => a.dataCache.getOrdersToSend())).toEqual([]);
   });
@@ -156,7 +166,7 @@ test.describe('sending a report', () => {
     await startRow(page, 'Fehlerweg');
     await withResult(app, order.id);
     const fault = devServer.fault('postQuestionResponse', { status: 500 });
-    await openSar(page);
+    await openSar(page, app, order.id);
     const result = page.getByRole('dialog');
     await expect(result).toContainText(t('objectsDownload.errorTitle'));
     await expect(result).toContainText('500');
@@ -166,7 +176,7 @@ test.describe('sending a report', () => {
     await result.getByRole('button', { name: t('common.yes') }).click();
     fault.remove();
 
-    await expect(page.locator('[data-route="Dashboard"]')).toBeVisible();
+    await expect(page.locator('[data-route="Dashboard"]').last()).toBeVisible();
     await openMyOrders(page);
     await startRow(page, 'Fehlerweg');
     const done = page.getByRole('dialog').filter({ hasText: t('sarController.sentCorrectly') });
@@ -182,7 +192,7 @@ test.describe('sending a report', () => {
     await openMyOrders(page);
     await startRow(page, 'Wartweg');
     await app.evaluate((a) => a.dataCache.setIsSending(true));
-    await openSar(page);
+    await openSar(page, app, order.id);
     const result = page.getByRole('dialog');
     await expect(result).toContainText(t('common.titleAlreadySendingSar'));
     await expect(page.locator('[data-sending-dialog]')).toHaveCount(0);

@@ -21,8 +21,9 @@ export async function signedIn(page: Page, placeIds: string[]): Promise<AppHarne
 }
 
 export async function openMyOrders(page: Page): Promise<void> {
-  if (isTablet()) await page.locator('[data-dashboard="tablet"] [data-entry="1"] button').click();
-  else await page.locator('[data-dashboard="mobile"] [data-entry="1"]').click();
+  // The visible dashboard: a sent report leaves a new one over the first.
+  if (isTablet()) await page.locator('[data-dashboard="tablet"]:visible [data-entry="1"] button').click();
+  else await page.locator('[data-dashboard="mobile"]:visible [data-entry="1"]').click();
 }
 
 export function rowOf(page: Page, street: string): Locator {

@@ -125,7 +125,7 @@ test.describe('tablet', () => {
     const frameIds = await routeIds(page);
     await page.locator('[data-rail-entry="0"]').click();
     await expect(page.locator('[data-placeholder="ObjectsControllerTablet"]')).toBeVisible();
-    await expect(page.locator('[data-placeholder="MainAssignmentsController"]')).toHaveCount(0);
+    await expect(page.locator('[data-page-host="MainAssignmentsController"]')).toHaveCount(0);
     await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', BRAND_RED);
     await expect(page.locator('[data-rail-entry="1"]')).toHaveCSS('color', 'rgb(33, 33, 33)');
     expect(await routeIds(page)).toEqual(frameIds);

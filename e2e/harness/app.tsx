@@ -8,7 +8,11 @@ import { homeRoute, main } from '../../src/main';
 import { FendroRepository } from '../../src/Repositories/FendroRepository';
 import { dashboardRoute } from '../../src/UI/DashBoard/DashboardRoute';
 import { Navigator } from '../../src/UI/Navigation/Navigator';
-import { DASHBOARD_ROUTE, type AppNavigator } from '../../src/UI/Navigation/NavigatorHost';
+import { DASHBOARD_ROUTE, pageRoute, type AppNavigator } from '../../src/UI/Navigation/NavigatorHost';
+import { MainAssignmentsController } from '../../src/UI/Assignments/MainAssignmentsController';
+import { SarControllerMobile } from '../../src/UI/Assignments/SAR/SarControllers/SarControllerMobile';
+import { Responsive } from '../../src/UI/Utils/Responsive';
+import { NAVIGATION_RAIL_WIDTH } from '../../src/UI/Utils/theme';
 
 /** What a test reaches in the page: the running app's own objects. */
 export interface FendroAppHandle {
@@ -30,6 +34,11 @@ export interface FendroAppHandle {
    * (the password change comes first); the result is then false.
    */
   signIn(userName: string, password: string, options?: { wipe?: boolean }): Promise<boolean>;
+  /**
+   * Opens the SAR frame of the order in progress over the current route: on phones its route, on
+   * tablets the orders page host at page 2 (its back goes to the contacts page).
+   */
+  openSarFrame(): void;
 }
 
 declare global {
@@ -92,6 +101,18 @@ async function start(): Promise<void> {
       else navigator.push(dashboardRoute());
     },
     signIn: (userName, password, options) => signIn(repository, userName, password, options?.wipe),
+    openSarFrame: () => {
+      // On tablets the host lies where the navigation rail leaves room for its page.
+      if (Responsive.isTablet())
+        void navigator.push(
+          pageRoute('SarFrameHost', () => (
+            <main style={{ position: 'absolute', inset: 0, left: NAVIGATION_RAIL_WIDTH, overflow: 'hidden' }}>
+              <MainAssignmentsController initialPage={2} />
+            </main>
+          )),
+        );
+      else void navigator.push(pageRoute(undefined, () => SarControllerMobile.create()));
+    },
   };
   document.body.dataset.appReady = 'true';
 }

@@ -198,8 +198,8 @@ const Page = pages[part] ?? Kit;
 
 const repository = {
   questionnaireRepositoryMethods: {
-    async getPicturesByOrderIdNoSAR(orderId: string) {
-      return orderId === 'order-with-pictures' ? [new ModelPicture({ id: 'p1', orderId })] : [];
+    async countGeneralPictures(orderId: string) {
+      return orderId === 'order-with-pictures' ? 1 : 0;
     },
   },
 };

@@ -214,6 +214,15 @@ export class QuestionnaireReportMethods {
     return this.dataBase.modelPictureDao.getPicturesByOrderIdNoSAR(orderId);
   }
 
+  /**
+   * How many pictures of the order belong to no question and are not marked removed; reads no image
+   * data, so screens may ask on every build.
+   */
+  async countGeneralPictures(orderId: string): Promise<number> {
+    const refs = await this.dataBase.modelPictureDao.getPictureRefsByOrderId(orderId);
+    return refs.filter((picture) => (picture.questionId ?? null) === null && picture.deleted !== true).length;
+  }
+
   /** Stores the order's building sketch, replacing the one before. */
   insertFloorImage(workOrderId: string, base64Image: string): Promise<void> {
     return this.dataBase.modelFloorImageDao.insert(new ModelFloorImage({ workOrderId, base64Image }));

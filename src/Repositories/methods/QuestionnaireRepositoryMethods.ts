@@ -102,6 +102,9 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   getPicturesByOrderIdNoSAR(...args: Parameters<QuestionnaireReportMethods['getPicturesByOrderIdNoSAR']>): ReturnType<QuestionnaireReportMethods['getPicturesByOrderIdNoSAR']> {
     return this.#report.getPicturesByOrderIdNoSAR(...args);
   }
+  countGeneralPictures(...args: Parameters<QuestionnaireReportMethods['countGeneralPictures']>): ReturnType<QuestionnaireReportMethods['countGeneralPictures']> {
+    return this.#report.countGeneralPictures(...args);
+  }
   insertFloorImage(...args: Parameters<QuestionnaireReportMethods['insertFloorImage']>): ReturnType<QuestionnaireReportMethods['insertFloorImage']> {
     return this.#report.insertFloorImage(...args);
   }

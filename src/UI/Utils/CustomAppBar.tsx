@@ -10,7 +10,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ModelPicture } from '../../Database/models/ModelPicture.ts';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { assetUrl, colors, NAVIGATION_RAIL_WIDTH, raleway, weights } from './theme.ts';
@@ -20,8 +19,8 @@ import { useProviderScope } from './ViewModelProvider.tsx';
 /** What the tablet app bar needs of `FendroRepository`. */
 export interface AppBarPicturesRepository {
   readonly questionnaireRepositoryMethods: {
-    /** The order's pictures that belong to no question. */
-    getPicturesByOrderIdNoSAR(orderId: string): Promise<readonly ModelPicture[] | null | undefined>;
+    /** How many of the order's pictures belong to no question and are not marked removed. */
+    countGeneralPictures(orderId: string): Promise<number>;
   };
 }
 
@@ -29,7 +28,7 @@ export interface AppBarPicturesRepository {
 export const AppBarPicturesRepositoryKey = class {
   static [Symbol.hasInstance](value: unknown): boolean {
     const methods = (value as Partial<AppBarPicturesRepository> | null)?.questionnaireRepositoryMethods;
-    return typeof methods?.getPicturesByOrderIdNoSAR === 'function';
+    return typeof methods?.countGeneralPictures === 'function';
   }
 } as unknown as ProvidedType<AppBarPicturesRepository>;
 
@@ -53,7 +52,11 @@ export interface CustomAppBarProps {
 
 export const CUSTOM_APP_BAR_HEIGHT = 50;
 
-/** True when the order has at least one picture outside the questions; false when the query fails. */
+/**
+ * True when the order has at least one picture outside the questions that is not marked removed; false
+ * when the query fails. The count reads no image data, as the bar is made anew on every rebuild of the
+ * SAR frame.
+ */
 function useHasGeneralPictures(order: { readonly id?: string } | undefined): boolean {
   const scope = useProviderScope();
   const [has, setHas] = useState(false);
@@ -62,9 +65,9 @@ function useHasGeneralPictures(order: { readonly id?: string } | undefined): boo
   useEffect(() => {
     if (orderId === undefined || !repository) return;
     let shown = true;
-    repository.questionnaireRepositoryMethods.getPicturesByOrderIdNoSAR(orderId).then(
-      (pictures) => {
-        if (shown && (pictures?.length ?? 0) > 0) setHas(true);
+    repository.questionnaireRepositoryMethods.countGeneralPictures(orderId).then(
+      (count) => {
+        if (shown && count > 0) setHas(true);
       },
       (error: unknown) => debugPrint(`**** CustomAppBar: pictures of ${orderId} not read: ${error instanceof Error ? error.message : String(error)}`),
     );

@@ -159,7 +159,7 @@ function interruptedLook(selected: boolean) {
 function FakeRow({ context, close }: { context: unknown; close: (context: never) => void }) {
   const tr = useTranslate();
   const cell = (child: ReactNode, key: string) => (
-    <div key={key} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+    <div key={key} style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
       {child}
     </div>
   );
@@ -178,8 +178,8 @@ function FakeRow({ context, close }: { context: unknown; close: (context: never)
       {columns}
       {cell(Widgets.moduleFinalFake(context), 'm14')}
       {cell(
-        <div role="button" tabIndex={0} onClick={() => close(context as never)} style={{ cursor: 'pointer' }}>
-          {Widgets.fakeRedButton(tr('common.close'), '20vw')}
+        <div role="button" tabIndex={0} onClick={() => close(context as never)} style={{ cursor: 'pointer', width: '100%', display: 'flex', justifyContent: 'center' }}>
+          {Widgets.fakeRedButton(tr('common.close'), 'min(20vw, 100%)')}
         </div>,
         'close',
       )}

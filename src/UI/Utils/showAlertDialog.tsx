@@ -4,15 +4,17 @@
 // The dialog is a route of the screen's navigator. A button first closes it and then, in the choice form
 // with `report` true, calls `continueCallBack` with true (first button) or false (cancel button). The
 // standard alert also closes on a tap outside or a back press, calling nothing; the iOS-style alert
-// closes only through its buttons; `barrierDismissible: false` keeps a tap outside from closing either.
-// The returned promise settles once the dialog has closed.
+// closes only through its buttons; `barrierDismissible: false` keeps a tap outside from closing either,
+// `closesOnBack: false` a back press. The choice form can give the first button its own action
+// (`onConfirm`), which then decides itself whether the dialog closes or is replaced. The returned promise
+// settles once the dialog has closed.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { isIOS } from '../../platform/device/devicePlatform.ts';
-import { dialogRoute, useBackInterceptor, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { dialogRoute, useBackInterceptor, useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { colors, FONT_DEFAULT } from './theme.ts';
 
 export interface AlertChoiceOptions {
@@ -22,12 +24,22 @@ export interface AlertChoiceOptions {
   readonly defaultCancelActionText?: string;
   /** False: a tap outside does not close the dialog (a question that must be answered). Default true. */
   readonly barrierDismissible?: boolean;
+  /** False: a back press leaves the dialog open. Default true (the iOS-style alert: always false). */
+  readonly closesOnBack?: boolean;
+  /**
+   * The first button's action in place of closing the dialog and reporting true: it is given the
+   * dialog's own context, so it can close the dialog (`navigator.removeRoute(route)`), replace it, or
+   * leave it open.
+   */
+  readonly onConfirm?: (dialog: BuildContext) => void;
 }
 
 interface AlertButton {
   readonly text: string;
   readonly role: 'confirm' | 'cancel';
   readonly onPressed?: () => void;
+  /** Replaces closing the dialog and `onPressed`. */
+  readonly action?: (dialog: BuildContext) => void;
 }
 
 interface AlertViewProps {
@@ -36,17 +48,24 @@ interface AlertViewProps {
   readonly buttons: readonly AlertButton[];
   readonly ios: boolean;
   readonly barrierDismissible?: boolean;
+  readonly closesOnBack?: boolean;
 }
 
-function AlertView({ title, message, buttons, ios, barrierDismissible = true }: AlertViewProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
+function AlertView({ title, message, buttons, ios, barrierDismissible = true, closesOnBack = true }: AlertViewProps) {
+  const context = useBuildContext();
+  const { navigator, route } = context;
   const close = () => {
     if (route) navigator.removeRoute(route);
   };
-  // The iOS-style alert ignores back presses; the standard one lets the navigator pop it.
-  useBackInterceptor(() => true, ios);
+  // The iOS-style alert and one that asks so ignore back presses; the standard one lets the navigator
+  // pop it.
+  const staysOnBack = ios || !closesOnBack;
+  useBackInterceptor(() => true, staysOnBack);
   const press = (button: AlertButton) => {
+    if (button.action) {
+      button.action(context);
+      return;
+    }
     close();
     button.onPressed?.();
   };
@@ -56,7 +75,7 @@ function AlertView({ title, message, buttons, ios, barrierDismissible = true }: 
       disablePortal
       onClose={(_event, reason) => {
         if (ios) return;
-        if ((reason === 'backdropClick' && barrierDismissible) || reason === 'escapeKeyDown') close();
+        if ((reason === 'backdropClick' && barrierDismissible) || (reason === 'escapeKeyDown' && !staysOnBack)) close();
       }}
       aria-labelledby="alert-title"
       aria-describedby="alert-message"
@@ -119,12 +138,12 @@ export async function showAlertDialog(
     const report = reportOrTitle;
     const callBack = options.continueCallBack;
     const buttons: AlertButton[] = [
-      { text: buttonText, role: 'confirm', onPressed: report && callBack ? () => callBack(true) : undefined },
+      { text: buttonText, role: 'confirm', onPressed: report && callBack ? () => callBack(true) : undefined, action: options.onConfirm },
     ];
     if (options.defaultCancelActionText !== undefined) {
       buttons.push({ text: options.defaultCancelActionText, role: 'cancel', onPressed: report && callBack ? () => callBack(false) : undefined });
     }
-    props = { title: title ?? '', message, ios, buttons, barrierDismissible: options.barrierDismissible };
+    props = { title: title ?? '', message, ios, buttons, barrierDismissible: options.barrierDismissible, closesOnBack: options.closesOnBack };
   }
   await context.navigator.push(dialogRoute(() => <AlertView {...props} />, 'alert'));
 }

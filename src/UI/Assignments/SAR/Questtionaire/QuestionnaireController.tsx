@@ -40,7 +40,7 @@ export function QuestionnaireControllerFather({ sarViewModel }: { readonly sarVi
   if (order === null) return <Message text={tr('common.noData')} />;
   const openEditPicture: OpenEditPicture = (sarRelevant, openGallery, title, index, picture) =>
     sarViewModel.openEditPicture(sarRelevant, openGallery, title, index, picture);
-  return QuestionnaireController.create(context, sarViewModel.moduleSelected, order, openEditPicture);
+  return <div data-questionnaire={sarViewModel.moduleSelected} style={{ display: 'contents' }}>{QuestionnaireController.create(context, sarViewModel.moduleSelected, order, openEditPicture)}</div>;
 }
 
 export function QuestionnaireController() {

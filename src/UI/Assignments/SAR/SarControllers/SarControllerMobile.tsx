@@ -1,42 +1,74 @@
-// Stand-in for the phone SAR screen of the started order: its banner and the send of its report.
-import type { ReactNode } from 'react';
+// The phone SAR frame, a route of its own above the contacts screen: the app bar with the selected
+// module's name and state square, the banner of the order in progress, the body (questionnaire, gallery
+// or picture editor) and the go-on button that opens the module drawer.
+import { useEffect, type ReactNode } from 'react';
+import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
-import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
-import { PlaceholderPhoneScreen } from '../../../Placeholders/PlaceholderScreen.tsx';
+import { Scaffold, useScaffold } from '../../../Navigation/Scaffold.tsx';
+import { CustomMobileAppBar } from '../../../Utils/CustomMobileAppBar.tsx';
+import { toCss } from '../../../Utils/theme.ts';
+import { useStream } from '../../../Utils/useStream.ts';
 import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
-import { AssignmentsRepositoryKey } from '../../assignmentsRepository.ts';
+import { Widgets } from '../../../Utils/Widgets.tsx';
 import { OrderStartedWidget } from '../../OrderStartedWidget.tsx';
-import { PlaceholderButton } from '../placeholderButton.tsx';
-import { useStartedOrder } from '../startedOrder.tsx';
+import { FrameBody } from './sarFrameParts.tsx';
 import { SarControllerViewModel } from './SarControllerViewModel.ts';
+import { SarDrawer } from './SarDrawer.tsx';
 
-function SarControllerMobileStandIn() {
-  const tr = useTranslate();
-  const model = useViewModel(SarControllerViewModel);
-  model.setBuildContext(useBuildContext());
-  const order = useStartedOrder();
-  const id = order?.id;
+/** The selected module's state colour; absent until the module states are known. */
+function StateSquare({ vm }: { vm: SarControllerViewModel }) {
+  const states = useStream(() => vm.questionnaireStream(), [vm, vm.orderStarted?.id]);
+  if (states.data === undefined) return null;
+  const at = vm.getModuleIndexFromSnapshot(vm.moduleSelected, states.data);
+  const color = at < 0 ? undefined : vm.colorTosetOn(states.data[at]);
   return (
-    <PlaceholderPhoneScreen screen="SarControllerMobile" titleKey="contacts.recordingSAR" drawerIndex={1}>
-      <OrderStartedWidget order={order} />
-      <PlaceholderButton
-        text={tr('sarController.sendSAR')}
-        disabled={id === undefined}
-        onTap={() => {
-          if (id !== undefined) model.sendSar(id).catch((error: unknown) => debugPrint(`SarControllerMobile: ${String(error)}`));
-        }}
-      />
-    </PlaceholderPhoneScreen>
+    <span
+      data-state-square={at < 0 ? '' : states.data[at].state}
+      style={{ flex: 'none', width: 23, height: 23, boxSizing: 'border-box', borderRadius: 12, border: '1px solid #9E9E9E', background: color === undefined ? 'transparent' : toCss(color) }}
+    />
   );
 }
 
-export class SarControllerMobile {
-  static create(_context?: BuildContext): ReactNode {
-    return (
-      <ViewModelProvider create={(scope) => new SarControllerViewModel(scope.read(AssignmentsRepositoryKey))}>
-        <SarControllerMobileStandIn />
-      </ViewModelProvider>
-    );
-  }
+function ContinueButton({ text }: { text: string }) {
+  const scaffold = useScaffold();
+  return (
+    <button type="button" onClick={scaffold.openEndDrawer} style={{ border: 'none', background: 'none', padding: '6px 0', cursor: 'pointer', minHeight: 48, flex: 'none' }}>
+      {Widgets.redButtonSmall(text)}
+    </button>
+  );
 }
+
+export function SarControllerMobile() {
+  const vm = useViewModel(SarControllerViewModel);
+  const context = useBuildContext();
+  const tr = useTranslate();
+  useEffect(() => {
+    if (vm.initError !== undefined) vm.displayInitError(context);
+  }, [vm, vm.initError, context]);
+  return (
+    <Scaffold appBar={<CustomMobileAppBar title={vm.moduleName} trailing={<StateSquare vm={vm} />} />} endDrawer={<SarDrawer vm={vm} />}>
+      {Widgets.basicScreenColor()}
+      {vm.isLoading ? (
+        Widgets.circularLoadingBar()
+      ) : (
+        <div data-sar-frame="phone" style={{ position: 'relative', height: '88%', display: 'flex', flexDirection: 'column', padding: '0 8px', boxSizing: 'border-box' }}>
+          {vm.orderStarted !== null && <OrderStartedWidget order={vm.orderStarted} />}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <FrameBody vm={vm} tablet={false} noDataText={tr('common.noData')} />
+          </div>
+          {!vm.showEditPicture && <ContinueButton text={tr('objectSearch.continue')} />}
+        </div>
+      )}
+    </Scaffold>
+  );
+}
+
+/** The phone frame; today's assignments open it as a route of its own. */
+SarControllerMobile.create = function create(_context?: BuildContext): ReactNode {
+  return (
+    <ViewModelProvider create={(scope) => new SarControllerViewModel(scope.read(FendroRepository))}>
+      <SarControllerMobile />
+    </ViewModelProvider>
+  );
+};

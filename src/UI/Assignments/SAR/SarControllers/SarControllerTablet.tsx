@@ -1,71 +1,91 @@
-// Stand-in for the tablet SAR page of the started order: its banner, back to the contacts (page 1), the
-// picture menu of the app bar and the send of its report. Back and the picture menu do nothing while a
-// report is being sent.
-import type { ReactNode } from 'react';
+// The tablet SAR frame, page 2 of the orders page host: the app bar of the selected module, the banner
+// of the order in progress, the module row with the end button, and the body (questionnaire, gallery or
+// picture editor). Back goes to the contacts page, unless a report is being sent.
+import { useEffect, type ReactNode } from 'react';
+import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
-import { debugPrint } from '../../../../utils/debugPrint.ts';
-import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
-import { PlaceholderTabletPage } from '../../../Placeholders/PlaceholderScreen.tsx';
+import { useBackInterceptor, useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
+import { Scaffold } from '../../../Navigation/Scaffold.tsx';
 import { CustomAppBar } from '../../../Utils/CustomAppBar.tsx';
+import { useStream } from '../../../Utils/useStream.ts';
 import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
-import { AssignmentsRepositoryKey } from '../../assignmentsRepository.ts';
+import { Widgets } from '../../../Utils/Widgets.tsx';
 import { OrderStartedWidget } from '../../OrderStartedWidget.tsx';
-import { PlaceholderButton } from '../placeholderButton.tsx';
-import { useStartedOrder } from '../startedOrder.tsx';
+import { EndButton, FrameBody, ModuleIcon, TabletModuleRow } from './sarFrameParts.tsx';
 import { SarControllerViewModel } from './SarControllerViewModel.ts';
 
-function SarControllerTabletStandIn({ callback }: { callback: (page: number) => void }) {
+function ModuleRow({ vm, context }: { vm: SarControllerViewModel; context: BuildContext }) {
   const tr = useTranslate();
-  const model = useViewModel(SarControllerViewModel);
-  model.setBuildContext(useBuildContext());
-  const order = useStartedOrder();
-  const id = order?.id;
-  const logged = (error: unknown) => debugPrint(`SarControllerTablet: ${String(error)}`);
-  const back = () => {
-    model
-      .isSending()
-      .then((sending) => {
-        if (!sending) callback(1);
-      })
-      .catch(logged);
-  };
+  const states = useStream(() => vm.questionnaireStream(), [vm, vm.orderStarted?.id]);
+  if (vm.isOrderSending) return <>{Widgets.fakeRowWidget(context, (c) => vm.displaySafetyQuestion(c))}</>;
+  if (vm.orderStarted === null) {
+    return (
+      <div data-module-row="" style={{ display: 'flex', justifyContent: 'flex-end', width: '100%' }}>
+        <EndButton vm={vm} opacity={vm.endButtonWithoutStates()} context={context} tablet text={tr('common.close')} />
+      </div>
+    );
+  }
+  if (states.data === undefined) return null;
+  return <TabletModuleRow vm={vm} states={states.data} context={context} closeText={tr('common.close')} />;
+}
+
+export function SarControllerTablet() {
+  const vm = useViewModel(SarControllerViewModel);
+  const context = useBuildContext();
+  const tr = useTranslate();
+  // Asked before the page host's own back handling, which would leave the frame while sending.
+  useBackInterceptor(() => {
+    void vm.goBack();
+    return true;
+  });
+  useEffect(() => {
+    if (vm.initError !== undefined) vm.displayInitError(context);
+  }, [vm, vm.initError, context]);
+
+  const appBar = vm.isInitialising ? (
+    <div style={{ height: 50, flex: 'none' }}>{Widgets.circularLoadingBar()}</div>
+  ) : (
+    <CustomAppBar
+      // A new bar at every rebuild: title, icon and number are taken when it is made.
+      key={vm.changeCount}
+      showBackArrow
+      dashboardMode={false}
+      title={vm.moduleName}
+      module_nr={vm.moduleNumberShown}
+      image={<ModuleIcon asset={vm.moduleIcon} height={30} white />}
+      callback={() => void vm.goBack()}
+      openEditPictureWidget={(sarRelevant, openGallery, title, index) => void vm.openEditPicture(sarRelevant, openGallery, title, index)}
+      order={vm.orderStarted ?? undefined}
+    />
+  );
+
+  let content: ReactNode;
+  if (vm.isLoading) content = Widgets.circularLoadingBar();
+  else {
+    const withTiles = (!vm.isInitialising && !vm.showEditPicture) || vm.showGallery;
+    content = (
+      <div data-sar-frame="tablet" style={{ height: '95%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        {vm.orderStarted !== null && <OrderStartedWidget order={vm.orderStarted} />}
+        {(!vm.showEditPicture || vm.showGallery) && <div style={{ height: 25, flex: 'none' }} />}
+        {withTiles && <ModuleRow vm={vm} context={context} />}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <FrameBody vm={vm} tablet noDataText={tr('common.noData')} />
+        </div>
+      </div>
+    );
+  }
   return (
-    <PlaceholderTabletPage
-      screen="SarControllerTablet"
-      titleKey="contacts.recordingSAR"
-      appBar={
-        <CustomAppBar
-          showBackArrow
-          dashboardMode={false}
-          title={tr('contacts.recordingSAR')}
-          callback={back}
-          module_nr={1}
-          order={order}
-          openEditPictureWidget={(sarRelevant, openGallery, text, number) => {
-            model.openEditPicture(sarRelevant, openGallery, text, number).catch(logged);
-          }}
-        />
-      }
-    >
-      <OrderStartedWidget order={order} />
-      <PlaceholderButton
-        text={tr('sarController.sendSAR')}
-        disabled={id === undefined}
-        onTap={() => {
-          if (id !== undefined) model.sendSar(id).catch(logged);
-        }}
-      />
-      {model.lastEditPicture !== undefined && <p data-edit-picture="">{model.lastEditPicture}</p>}
-    </PlaceholderTabletPage>
+    <Scaffold appBar={appBar} bodyStyle={{ background: '#FAFAFA' }}>
+      {content}
+    </Scaffold>
   );
 }
 
-export class SarControllerTablet {
-  static create(_context: BuildContext | undefined, callback: (page: number) => void): ReactNode {
-    return (
-      <ViewModelProvider create={(scope) => new SarControllerViewModel(scope.read(AssignmentsRepositoryKey))}>
-        <SarControllerTabletStandIn callback={callback} />
-      </ViewModelProvider>
-    );
-  }
-}
+/** Page 2 of the tablet orders page host; `callback` is the host's page switch. */
+SarControllerTablet.create = function create(_context: BuildContext | undefined, callback: (page: number) => void): ReactNode {
+  return (
+    <ViewModelProvider create={(scope) => new SarControllerViewModel(scope.read(FendroRepository), { callback })}>
+      <SarControllerTablet />
+    </ViewModelProvider>
+  );
+};
