@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { E2E_OUT_DIR } from './tools/e2eBuild.ts';
 
@@ -14,8 +14,15 @@ const harnessPages = process.env.FENDRO_E2E
     )
   : {};
 
+const packageVersion = (JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
   plugins: [react()],
+  // The version line's facts in the browser build (the native shells read their own app info).
+  define: {
+    __FENDRO_VERSION__: JSON.stringify(packageVersion),
+    __FENDRO_BUILD__: JSON.stringify(process.env.FENDRO_BUILD ?? '1'),
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -36,7 +36,9 @@ import { SignInMobile } from './UI/SignIn/SignInMobile.tsx';
 import { SignInTablet } from './UI/SignIn/SignInTablet.tsx';
 import { ChangeNotifier } from './UI/Utils/ChangeNotifier.ts';
 import { Responsive } from './UI/Utils/Responsive.tsx';
+import { SnackBarHost } from './UI/Utils/SnackBar.tsx';
 import { fendroTheme } from './UI/Utils/theme.ts';
+import { ToastHost } from './UI/Utils/Toast.tsx';
 import { ProviderScope, ValueProvider } from './UI/Utils/ViewModelProvider.tsx';
 import { AppConfig, fetchAsset, type AssetReader } from './utils/app_config.ts';
 import { DemoLocalizations, Locale } from './utils/AppLocalizations.ts';
@@ -258,6 +260,8 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
           <CssBaseline />
           <div data-app-shell="" data-locale={locale.toString()} style={{ display: 'contents' }}>
             {textsSettled && <NavigatorHost navigator={navigator} />}
+            <SnackBarHost />
+            <ToastHost />
           </div>
         </ThemeProvider>
       </ValueProvider>

@@ -8,7 +8,9 @@ import { DemoLocalizations, Locale, useTranslate } from '../../src/utils/AppLoca
 import { Navigator } from '../../src/UI/Navigation/Navigator';
 import { NavigatorHost, pageRoute, useNavigator, type AppNavigator, type AppRouteSpec } from '../../src/UI/Navigation/NavigatorHost';
 import { attachBrowserHistory } from '../../src/UI/Navigation/browserHistory';
+import { SnackBarHost } from '../../src/UI/Utils/SnackBar';
 import { fendroTheme } from '../../src/UI/Utils/theme';
+import { ToastHost } from '../../src/UI/Utils/Toast';
 import { ValueProvider } from '../../src/UI/Utils/ViewModelProvider';
 
 const readAsset = async (path: string) => {
@@ -52,6 +54,8 @@ export async function startHarness(options: {
     <ThemeProvider theme={fendroTheme}>
       <CssBaseline />
       <ValueProvider value={options.provided}>{options.wrap ? options.wrap(host) : host}</ValueProvider>
+      <SnackBarHost />
+      <ToastHost />
     </ThemeProvider>,
   );
   document.body.dataset.ready = 'true';

@@ -34,6 +34,8 @@ function decodeIdList(key: string, text: string | null): string[] {
 
 export class DataCacheService {
   static readonly SP_USERTOKEN = 'UserToken';
+  /** Secure entry of the key that seals the stored sign-in password. */
+  static readonly SP_STORED_PASSWORD_KEY = 'StoredPasswordKey';
   static readonly SP_USERNAME = 'UserName';
   static readonly SP_SYNCTIME = 'SyncTime';
   static readonly SP_SYNCTIME_TEST = 'SyncTime_test';
@@ -82,6 +84,18 @@ export class DataCacheService {
 
   async getUserToken(): Promise<string | null> {
     return (await this.secure).get(DataCacheService.SP_USERTOKEN);
+  }
+
+  // ---- The key of the stored sign-in password (secure storage only) ----
+
+  /** Base64 of the raw key, or null when none was made yet. */
+  async getStoredPasswordKey(): Promise<string | null> {
+    return (await this.secure).get(DataCacheService.SP_STORED_PASSWORD_KEY);
+  }
+
+  async saveStoredPasswordKey(key: string): Promise<boolean> {
+    if (typeof key !== 'string' || key.length === 0) throw new TypeError('saveStoredPasswordKey needs the key text');
+    return (await this.secure).set(DataCacheService.SP_STORED_PASSWORD_KEY, key);
   }
 
   // ---- Texts ----

@@ -18,6 +18,11 @@ export class FormController {
     };
   }
 
+  /** True while at least one field of the form is on screen. */
+  get isMounted(): boolean {
+    return this.#fields.size > 0;
+  }
+
   validate(): boolean {
     let valid = true;
     for (const field of this.#fields) valid = field.validate() && valid;

@@ -1,0 +1,91 @@
+// A snack bar at the bottom of the screen with an optional action: `showSnackBar` from anywhere, drawn
+// by the one `SnackBarHost` of the app shell. A new one replaces the one on screen; the action first
+// dismisses it and then calls its handler.
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useSyncExternalStore } from 'react';
+import { FONT_RALEWAY } from './theme.ts';
+
+export interface SnackBarOptions {
+  /** Text of the action button; none: no button. */
+  readonly actionLabel?: string;
+  /** Called after the action dismissed the snack bar. */
+  readonly onAction?: () => void;
+  /** How long it stays, in ms (default 4000). */
+  readonly durationMs?: number;
+}
+
+interface SnackBarState {
+  readonly id: number;
+  readonly text: string;
+  readonly options: SnackBarOptions;
+}
+
+let current: SnackBarState | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows the snack bar; returns its dismissal. */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): () => void {
+  const shown: SnackBarState = { id: nextId++, text, options };
+  current = shown;
+  emit();
+  return () => {
+    if (current === shown) hideSnackBar();
+  };
+}
+
+export function hideSnackBar(): void {
+  if (current === null) return;
+  current = null;
+  emit();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const read = () => current;
+
+export function SnackBarHost() {
+  const bar = useSyncExternalStore(subscribe, read, read);
+  const action = bar?.options.actionLabel;
+  return (
+    <Snackbar
+      key={bar?.id}
+      open={bar !== null}
+      autoHideDuration={bar?.options.durationMs ?? 4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') hideSnackBar();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ zIndex: 1450 }}
+    >
+      <SnackbarContent
+        data-snack-bar=""
+        message={<span style={{ fontFamily: FONT_RALEWAY, fontSize: 14 }}>{bar?.text}</span>}
+        action={
+          action !== undefined && (
+            <Button
+              color="inherit"
+              sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_RALEWAY, color: '#FF8A80' }}
+              onClick={() => {
+                const onAction = bar?.options.onAction;
+                hideSnackBar();
+                onAction?.();
+              }}
+            >
+              {action}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
