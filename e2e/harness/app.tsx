@@ -9,6 +9,7 @@ import { FendroRepository } from '../../src/Repositories/FendroRepository';
 import { dashboardRoute } from '../../src/UI/DashBoard/DashboardRoute';
 import { Navigator } from '../../src/UI/Navigation/Navigator';
 import { DASHBOARD_ROUTE, type AppNavigator } from '../../src/UI/Navigation/NavigatorHost';
+import { openLastModule } from './module14Route';
 
 /** What a test reaches in the page: the running app's own objects. */
 export interface FendroAppHandle {
@@ -30,6 +31,8 @@ export interface FendroAppHandle {
    * (the password change comes first); the result is then false.
    */
   signIn(userName: string, password: string, options?: { wipe?: boolean }): Promise<boolean>;
+  /** Pushes a route with module 14 (`LastModuleWidget`) for the order in progress. */
+  openLastModule(): Promise<void>;
 }
 
 declare global {
@@ -92,6 +95,7 @@ async function start(): Promise<void> {
       else navigator.push(dashboardRoute());
     },
     signIn: (userName, password, options) => signIn(repository, userName, password, options?.wipe),
+    openLastModule: () => openLastModule(repository, navigator),
   };
   document.body.dataset.appReady = 'true';
 }
