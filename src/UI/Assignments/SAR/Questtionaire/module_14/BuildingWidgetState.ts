@@ -145,9 +145,13 @@ export class BuildingWidgetState extends ChangeNotifier {
       const orders = this.repository.ordersRepositoryMethods;
       let rows: ModelFloorInfo[];
       try {
-        for (const floor of this.floors) await orders.removeFloorsInfoByFloorIdDB(floor.id ?? '');
+        // The building's stored units (other buildings' rows stay) give way to the drawing's rows in
+        // one all-or-nothing write, so a failure leaves the stored units as they were.
         rows = floorInfoRows(this.floorIconEntries);
-        for (const row of rows) await orders.insertWorkOrderBuildingFloorInfoDB(row);
+        await orders.replaceFloorsInfoDB(
+          this.floors.map((floor) => floor.id ?? ''),
+          rows,
+        );
       } catch (error) {
         this.isLoading = false;
         this.notifyListeners();

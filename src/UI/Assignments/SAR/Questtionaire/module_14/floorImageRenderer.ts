@@ -38,13 +38,6 @@ function loadIcon(url: string): Promise<HTMLImageElement> {
   return image;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let at = 0; at < bytes.length; at += chunk) text += String.fromCharCode(...bytes.subarray(at, at + chunk));
-  return btoa(text);
-}
-
 export interface FloorImageOptions {
   /** Width of one unit picture, as on the screen. */
   readonly iconWidth: number;
@@ -63,7 +56,7 @@ export async function renderFloorsPng(floors: readonly ModelFloor[], entries: re
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(size.width * ratio);
   canvas.height = Math.round(size.height * ratio);
-  const g = canvas.getContext('2d');
+  const g = canvas.getContext('2d', { willReadFrequently: true });
   if (!g) throw new Error('The floor image could not be drawn: no 2D canvas');
   g.scale(ratio, ratio);
   g.fillStyle = AREA_BACKGROUND;
@@ -112,8 +105,8 @@ export async function renderFloorsPng(floors: readonly ModelFloor[], entries: re
     g.restore();
   });
 
-  const blob = await new Promise<Blob>((resolve, reject) => {
-    canvas.toBlob((result) => (result ? resolve(result) : reject(new Error('The floor image could not be encoded as PNG'))), 'image/png');
-  });
-  return toBase64(new Uint8Array(await blob.arrayBuffer()));
+  // toDataURL encodes at once; toBlob may wait for an idle period of the page, up to a second.
+  const dataUrl = canvas.toDataURL('image/png');
+  if (!dataUrl.startsWith('data:image/png;base64,')) throw new Error('The floor image could not be encoded as PNG');
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
