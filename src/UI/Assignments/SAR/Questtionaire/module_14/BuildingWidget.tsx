@@ -140,13 +140,14 @@ function BuildingBody() {
         overflow: 'hidden',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowY: 'auto' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {vh(0.03)}
-        <div style={{ width: 200 }}>
+        {/* A long palette scrolls; the buttons below it stay in reach. */}
+        <div style={{ width: 200, flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
           <CardStackWidget items={state.housingTypes} />
         </div>
         {vh(0.03)}
-        {rowButtonsResetAndSave}
+        <div style={{ flex: 'none', width: '100%' }}>{rowButtonsResetAndSave}</div>
         {vh(0.03)}
       </div>
       <div data-floors-scroll="" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ...scrollStyle }}>
