@@ -1,41 +1,36 @@
-// Stand-in for the phone sign-in screen, the app's home: the logo and the welcome text. It keeps the
-// entry point `SignInMobile.create(context)` that the app shell calls, so that the real screen takes
-// its place without a change to the shell.
+// The phone sign-in screen, the app's home: logo, welcome text, the user-name and password fields, the
+// login button and the forgot-password link; the fingerprint and lock buttons where they are offered;
+// the progress display while the first synchronisation runs; the version line at the bottom.
 import type { ReactNode } from 'react';
-import { useTranslate } from '../../utils/AppLocalizations.ts';
+import { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
-import { assetUrl, colors, raleway, weights } from '../Utils/theme.ts';
-import { Widgets } from '../Utils/Widgets.tsx';
+import { ViewModelProvider } from '../Utils/ViewModelProvider.tsx';
+import { LoginButton, SignInField, SignInFormColumn, SignInPage } from './SignInCommomWidgets.tsx';
+import { SignInViewModel } from './SignInViewModel.ts';
 
-export interface SignInStandInProps {
-  readonly variant: 'mobile' | 'tablet';
+function _buildUserRow(vm: SignInViewModel): ReactNode {
+  return <SignInField vm={vm} kind="user" variant="mobile" />;
 }
 
-/** The welcome block shared by the phone and the tablet stand-ins. */
-export function SignInStandIn({ variant }: SignInStandInProps) {
-  const tr = useTranslate();
-  const tablet = variant === 'tablet';
-  return (
-    <div data-screen="SignIn" data-variant={variant} style={{ position: 'absolute', inset: 0 }}>
-      {Widgets.basicScreenColor()}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: tablet ? 100 : 0, flex: 'none' }} />
-        <img
-          src={assetUrl(tablet ? 'assets/images/logo.png' : 'assets/images/logo_mobile.png')}
-          alt=""
-          style={{ width: 160, height: 100, objectFit: 'contain', flex: 'none' }}
-        />
-        <div style={{ height: tablet ? 100 : 10, flex: 'none' }} />
-        <h1 data-welcome="" style={{ margin: 0, textAlign: 'center', ...raleway(weights.bold, tablet ? 24 : 18, colors.text) }}>
-          {tr('signIn.welcomeText')}
-        </h1>
-      </div>
-    </div>
-  );
+function _buildPasswordRow(vm: SignInViewModel): ReactNode {
+  return <SignInField vm={vm} kind="password" variant="mobile" />;
+}
+
+function _buildLoginBtn(vm: SignInViewModel): ReactNode {
+  return <LoginButton vm={vm} width="80%" />;
+}
+
+function _signInblock(vm: SignInViewModel): ReactNode {
+  return <SignInFormColumn vm={vm} variant="mobile" userRow={_buildUserRow(vm)} passwordRow={_buildPasswordRow(vm)} loginButton={_buildLoginBtn(vm)} />;
 }
 
 export class SignInMobile {
+  /** The phone screen with its own view model over the app's repository. */
   static create(_context?: BuildContext): ReactNode {
-    return <SignInStandIn variant="mobile" />;
+    return (
+      <ViewModelProvider create={(scope) => new SignInViewModel(scope.read(FendroRepository))}>
+        <SignInPage variant="mobile" form={_signInblock} />
+      </ViewModelProvider>
+    );
   }
 }

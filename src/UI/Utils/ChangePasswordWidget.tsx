@@ -60,15 +60,70 @@ export function changePasswordErrors(old: string, next: string, confirm: string)
   };
 }
 
+export type PasswordChangeResult =
+  | { readonly outcome: 'changed' }
+  | { readonly outcome: 'notChanged' }
+  | { readonly outcome: 'refused' }
+  | { readonly outcome: 'failed'; readonly error: unknown }
+  | { readonly outcome: 'changedButFailed'; readonly error: unknown };
+
+/**
+ * The change itself: the request, then the refreshed user record with the new password sealed and
+ * `logged` set, stored. "refused": the server refused the old password (400); "failed": the request
+ * failed otherwise and nothing changed. Once the server has accepted, the new password is stored even
+ * when the record fetch fails (on the stored signed-in record then); "changedButFailed" names the failure.
+ */
+export async function changeStoredPassword(repository: FendroRepository, old: string, next: string, confirm: string): Promise<PasswordChangeResult> {
+  const account = repository.userAccountRepositoryMethods;
+  try {
+    if (!(await account.changePassword(old, next, confirm))) return { outcome: 'notChanged' };
+  } catch (error) {
+    return failureStatus(error) === 400 ? { outcome: 'refused' } : { outcome: 'failed', error };
+  }
+  let failure: unknown;
+  let record: ModelUserInfo | null;
+  try {
+    record = await account.getUserInfo();
+  } catch (error) {
+    failure = error;
+    record = await account.getUserLogged().catch(() => null);
+  }
+  if (record) {
+    try {
+      const sealed = await new StoredPasswordCipher(repository.dataCacheService).encrypt(next);
+      record.password = sealed.password;
+      record.key = sealed.key;
+      record.logged = true;
+      await account.setUserInfo(record);
+    } catch (error) {
+      failure ??= error;
+    }
+  } else {
+    failure ??= new Error('No signed-in user is stored');
+  }
+  return failure === undefined ? { outcome: 'changed' } : { outcome: 'changedButFailed', error: failure };
+}
+
+// The screen's metrics as one text: the window's size and the visual viewport, which shrinks when the
+// on-screen keyboard opens even where the window keeps its size.
+function metricsKey(): string {
+  const { width, height } = readWindowSize();
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  return `${width}x${height}/${viewport ? `${Math.round(viewport.width)}x${Math.round(viewport.height)}` : ''}`;
+}
+
+function subscribeMetrics(onChange: () => void): () => void {
+  const unsubscribe = subscribeWindowSize(onChange);
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  viewport?.addEventListener('resize', onChange);
+  return () => {
+    unsubscribe();
+    viewport?.removeEventListener('resize', onChange);
+  };
+}
+
 function useWindowSizeKey(): string {
-  return useSyncExternalStore(
-    subscribeWindowSize,
-    () => {
-      const { width, height } = readWindowSize();
-      return `${width}x${height}`;
-    },
-    () => '',
-  );
+  return useSyncExternalStore(subscribeMetrics, metricsKey, () => '');
 }
 
 export function ChangePasswordWidget({ form = 'prefilling', password, callBack }: ChangePasswordWidgetProps) {
@@ -112,55 +167,32 @@ function ChangePasswordForm({
 
   const changePassword = async (): Promise<void> => {
     const { old, new: next, confirm } = latest.current.texts;
-    const account = repository.userAccountRepositoryMethods;
     setRunning(true);
     try {
-      let accepted: boolean;
-      try {
-        accepted = await account.changePassword(old, next, confirm);
-      } catch (error) {
-        const ctx = latest.current.context;
-        if (failureStatus(error) === 400) {
+      const result = await changeStoredPassword(repository, old, next, confirm);
+      const ctx = latest.current.context;
+      switch (result.outcome) {
+        case 'notChanged':
+          return;
+        case 'refused':
           await showAlertDialog(t('signIn.wrongPasswordMessage'), ctx, t('common.ok'), false, t('signIn.wrongPasswordTitle'));
-        } else {
-          debugPrint(`**** changePassword failed: ${failureKind(error)}`);
-          await showPasswordChangeFailure(ctx, error);
-        }
-        return;
-      }
-      if (!accepted) return;
-
-      // The server holds the new password now: keep it for the biometric sign-in even when a later step fails.
-      let failure: unknown;
-      let record: ModelUserInfo | null;
-      try {
-        record = await account.getUserInfo();
-      } catch (error) {
-        failure = error;
-        record = await account.getUserLogged().catch(() => null);
-      }
-      if (record) {
-        try {
-          const sealed = await new StoredPasswordCipher(repository.dataCacheService).encrypt(next);
-          record.password = sealed.password;
-          record.key = sealed.key;
-          record.logged = true;
-          await account.setUserInfo(record);
-        } catch (error) {
-          failure ??= error;
-        }
+          return;
+        case 'failed':
+          debugPrint(`**** changePassword failed: ${failureKind(result.error)}`);
+          await showPasswordChangeFailure(ctx, result.error);
+          return;
       }
       showToast(t('changePassword.passwsordChanged'), { gravity: 'bottom', fontSize: 14 });
       setTexts({ old: '', confirm: '', new: '' });
       setTouched({ old: false, new: false, confirm: false });
       const done = latest.current.callBack;
-      if (failure === undefined) {
+      if (result.outcome === 'changed') {
         done?.(true);
         return;
       }
-      debugPrint(`**** changePassword accepted, a later step failed: ${failureKind(failure)}`);
-      if (done) done(false, failure);
-      else await showPasswordChangeFailure(latest.current.context, failure);
+      debugPrint(`**** changePassword accepted, a later step failed: ${failureKind(result.error)}`);
+      if (done) done(false, result.error);
+      else await showPasswordChangeFailure(ctx, result.error);
     } finally {
       setRunning(false);
     }
@@ -217,7 +249,7 @@ function ChangePasswordForm({
           sx={decoration.sx}
           size="small"
           slotProps={{
-            htmlInput: { maxLength: PASSWORD_MAX_LENGTH, autoComplete: name === 'old' ? 'current-password' : 'new-password' },
+            htmlInput: { maxLength: PASSWORD_MAX_LENGTH, autoComplete: name === 'old' ? 'current-password' : 'new-password', 'aria-label': label },
             input: { endAdornment: eye },
           }}
         />

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
+import { singleMessageStore } from './singleMessageStore.ts';
 import { FONT_RALEWAY } from './theme.ts';
 
 export interface SnackBarOptions {
@@ -22,39 +23,30 @@ interface SnackBarState {
   readonly options: SnackBarOptions;
 }
 
-let current: SnackBarState | null = null;
+const store = singleMessageStore<SnackBarState>();
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 /** Shows the snack bar; returns its dismissal. */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): () => void {
   const shown: SnackBarState = { id: nextId++, text, options };
-  current = shown;
-  emit();
+  store.set(shown);
   return () => {
-    if (current === shown) hideSnackBar();
+    if (store.current() === shown) hideSnackBar();
   };
 }
 
+/** The snack bar on screen: its text and action label, or null. */
+export function currentSnackBar(): { readonly text: string; readonly actionLabel?: string } | null {
+  const current = store.current();
+  return current && { text: current.text, actionLabel: current.options.actionLabel };
+}
+
 export function hideSnackBar(): void {
-  if (current === null) return;
-  current = null;
-  emit();
+  store.set(null);
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const read = () => current;
 
 export function SnackBarHost() {
-  const bar = useSyncExternalStore(subscribe, read, read);
+  const bar = useSyncExternalStore(store.subscribe, store.current, store.current);
   const action = bar?.options.actionLabel;
   return (
     <Snackbar

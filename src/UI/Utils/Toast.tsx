@@ -3,6 +3,7 @@
 //   showToast(text)                                   green, at the bottom, size 14
 //   showToast(text, { gravity: 'center', fontSize: 16 })   blue-grey, in the centre
 import { useEffect, useSyncExternalStore } from 'react';
+import { singleMessageStore } from './singleMessageStore.ts';
 import { FONT_RALEWAY } from './theme.ts';
 
 export type ToastGravity = 'bottom' | 'center';
@@ -24,17 +25,12 @@ interface ToastState extends Required<ToastOptions> {
   readonly text: string;
 }
 
-let current: ToastState | null = null;
+const store = singleMessageStore<ToastState>();
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 export function showToast(text: string, options: ToastOptions = {}): void {
   const gravity = options.gravity ?? 'bottom';
-  current = {
+  store.set({
     id: nextId++,
     text,
     gravity,
@@ -42,30 +38,20 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     textColor: options.textColor ?? '#FFFFFF',
     fontSize: options.fontSize ?? 14,
     durationMs: options.durationMs ?? 2000,
-  };
-  emit();
+  });
 }
 
 /** Removes the toast on screen, if any. */
 export function cancelToast(): void {
-  if (current === null) return;
-  current = null;
-  emit();
+  store.set(null);
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const read = () => current;
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, read, read);
+  const toast = useSyncExternalStore(store.subscribe, store.current, store.current);
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
-      if (current?.id === toast.id) cancelToast();
+      if (store.current() === toast) cancelToast();
     }, toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);

@@ -4,7 +4,8 @@
 // The dialog is a route of the screen's navigator. A button first closes it and then, in the choice form
 // with `report` true, calls `continueCallBack` with true (first button) or false (cancel button). The
 // standard alert also closes on a tap outside or a back press, calling nothing; the iOS-style alert
-// closes only through its buttons. The returned promise settles once the dialog has closed.
+// closes only through its buttons; `barrierDismissible: false` keeps a tap outside from closing either.
+// The returned promise settles once the dialog has closed.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,6 +20,8 @@ export interface AlertChoiceOptions {
   readonly continueCallBack?: (confirmed: boolean) => void;
   /** Text of a second, cancelling button; none: one button only. */
   readonly defaultCancelActionText?: string;
+  /** False: a tap outside does not close the dialog (a question that must be answered). Default true. */
+  readonly barrierDismissible?: boolean;
 }
 
 interface AlertButton {
@@ -32,9 +35,10 @@ interface AlertViewProps {
   readonly message: string;
   readonly buttons: readonly AlertButton[];
   readonly ios: boolean;
+  readonly barrierDismissible?: boolean;
 }
 
-function AlertView({ title, message, buttons, ios }: AlertViewProps) {
+function AlertView({ title, message, buttons, ios, barrierDismissible = true }: AlertViewProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => {
@@ -51,7 +55,8 @@ function AlertView({ title, message, buttons, ios }: AlertViewProps) {
       open
       disablePortal
       onClose={(_event, reason) => {
-        if (!ios && (reason === 'backdropClick' || reason === 'escapeKeyDown')) close();
+        if (ios) return;
+        if ((reason === 'backdropClick' && barrierDismissible) || reason === 'escapeKeyDown') close();
       }}
       aria-labelledby="alert-title"
       aria-describedby="alert-message"
@@ -119,7 +124,7 @@ export async function showAlertDialog(
     if (options.defaultCancelActionText !== undefined) {
       buttons.push({ text: options.defaultCancelActionText, role: 'cancel', onPressed: report && callBack ? () => callBack(false) : undefined });
     }
-    props = { title: title ?? '', message, ios, buttons };
+    props = { title: title ?? '', message, ios, buttons, barrierDismissible: options.barrierDismissible };
   }
   await context.navigator.push(dialogRoute(() => <AlertView {...props} />, 'alert'));
 }

@@ -1,5 +1,6 @@
 // The app's version and build number: from the native shell's app info inside Capacitor, else the
 // values the build wrote into the bundle (package.json's version and FENDRO_BUILD, default "1").
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export interface AppVersionInfo {
@@ -20,7 +21,6 @@ export function bundledVersionInfo(): AppVersionInfo {
 
 export async function getAppVersionInfo(): Promise<AppVersionInfo> {
   if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { version: info.version, buildNumber: info.build };
   }
