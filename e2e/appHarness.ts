@@ -112,8 +112,11 @@ async function waitForApp(page: Page): Promise<JSHandle<FendroAppHandle>> {
   return page.evaluateHandle(() => window.fendroApp!);
 }
 
-/** Opens the app harness page (on the fixture's server) and waits until the app has started. */
-export async function openApp(page: Page): Promise<AppHarness> {
-  await page.goto(APP_HARNESS);
+/**
+ * Opens the app harness page (on the fixture's server) and waits until the app has started. `path` names
+ * another harness page that starts the app the same way (it imports app.tsx).
+ */
+export async function openApp(page: Page, path = APP_HARNESS): Promise<AppHarness> {
+  await page.goto(path);
   return new AppHarness(page, await waitForApp(page));
 }

@@ -1,0 +1,473 @@
+// The walk through a module's question graph: which questions the screen shows, how a yes/no answer
+// rebuilds the path below it, which answers fall off the path, and the module state that follows.
+//
+// The controls call `loadNextQuestion` after each change of their answer; the walk reads stored
+// answers only for yes/no questions and in the status check. Writes that nobody awaits rely on the
+// statement queue running them in the order issued.
+import type { ModelCommonTypes } from '../../../../Database/models/ModelCommonTypes.ts';
+import type { ModelPicture } from '../../../../Database/models/ModelPicture.ts';
+import type { ModelQuestion } from '../../../../Database/models/ModelQuestion.ts';
+import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
+import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
+import type { QuestionnaireRepositoryMethods } from '../../../../Repositories/methods/QuestionnaireRepositoryMethods.ts';
+import { notAwaited } from '../../../../Repositories/methods/repositoryCalls.ts';
+import { debugPrint } from '../../../../utils/debugPrint.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
+import { afterNextFrame, ScrollController } from './ScrollController.ts';
+
+/** The frame's way to open the picture editor or the gallery in its body. */
+export type OpenEditPicture = (
+  sarRelevant: boolean,
+  openGallery: boolean,
+  title: string,
+  index: number,
+  picture?: ModelPicture,
+) => unknown;
+
+/** Delay of the two late reveals: a jump from the first question, the first child question. */
+export const REVEAL_DELAY_MS = 100;
+
+/** Modules without a question walk: the introduction and the building. */
+const FIRST_MODULE = 1;
+const LAST_MODULE = 14;
+
+const YES = '1';
+const NO = '0';
+
+/** The index of the first entry with the id, or -1. */
+export function getPositionInList(id: string | undefined, list: readonly ModelQuestion[]): number {
+  return list.findIndex((entry) => entry.id === id);
+}
+
+/** The entry at `position`; a position outside the list stops the running step before it changes anything. */
+function entryAt(list: readonly ModelQuestion[], position: number, what: string): ModelQuestion {
+  const entry = position >= 0 ? list[position] : undefined;
+  if (entry === undefined) throw new RangeError(`${what}: position ${position} is outside a list of ${list.length}`);
+  return entry;
+}
+
+/** The ids of a stored child list ("id id "), empty parts skipped. */
+function childIdsOf(field: string): string[] {
+  return field.split(' ').filter((part) => part !== '');
+}
+
+export class QuestionnaireControllerViewModel extends ChangeNotifier {
+  readonly repository: FendroRepository;
+  readonly openEditPicture: OpenEditPicture;
+  readonly moduleNumber: number;
+  readonly order: ModelWorkOrderWithPlace;
+
+  isLoading = false;
+  /** NOT_COMPLETED has already been written by a forward step or a child step of this opening. */
+  stateWritten = false;
+  moduleQuestions: ModelQuestion[] = [];
+  mainQuestions: ModelQuestion[] = [];
+  shownQuestions: ModelQuestion[] = [];
+  lastMainId = '';
+  questionTypes: ModelCommonTypes[] = [];
+  /** Set when a status check finds the module complete; never reset. */
+  questionnaireCompleted = false;
+  /** True when the module's questions could not be read; the screen says so instead of an empty list. */
+  loadFailed = false;
+  scrollController!: ScrollController;
+  /** The screen's handle, set at every build; null until then and after disposal (nothing is written then). */
+  screenContext: unknown = null;
+  /** Resolves when `init` has ended. */
+  readonly initialized: Promise<void>;
+
+  /** A status check ran in this opening since the last yes/no cut: every forward step checks again. */
+  #checkedSinceCut = false;
+  /** The pending late reveals; a cut and disposal cancel them. */
+  readonly #reveals = new Set<ReturnType<typeof setTimeout>>();
+  /** Each entry of the path gets a serial when it is put there, so a question that comes back is new to the screen. */
+  readonly #serials = new Map<ModelQuestion, number>();
+  #nextSerial = 0;
+  #jumpPending = false;
+
+  constructor(repository: FendroRepository, openEditPicture: OpenEditPicture, moduleNumber: number, order: ModelWorkOrderWithPlace) {
+    super();
+    this.repository = repository;
+    this.openEditPicture = openEditPicture;
+    this.moduleNumber = moduleNumber;
+    this.order = order;
+    this.initialized = this.init();
+  }
+
+  get #methods(): QuestionnaireRepositoryMethods {
+    return this.repository.questionnaireRepositoryMethods;
+  }
+
+  get #orderId(): string {
+    return this.order.id ?? '';
+  }
+
+  // ---- what the screen uses ------------------------------------------------------------------------
+
+  /** The screen's key of a path entry: the question id and the serial of its insertion. */
+  keyOf(question: ModelQuestion): string {
+    return `${question.id ?? ''}#${this.#serials.get(question) ?? 0}`;
+  }
+
+  setBuildContext(context: unknown): void {
+    if (this.isDisposed) return;
+    this.screenContext = context;
+  }
+
+  /** The type name of a question type id, or null. */
+  getType(typeId: string | undefined): string | null {
+    return this.questionTypes.find((type) => type.id === typeId)?.type ?? null;
+  }
+
+  /** After the next frame, jumps to the end of the list, when the path is not empty and a list is attached. */
+  scrollToBottom(): void {
+    if (this.shownQuestions.length === 0 || !this.scrollController.hasClients || this.#jumpPending) return;
+    // Several builds within one frame share one jump.
+    this.#jumpPending = true;
+    afterNextFrame(() => {
+      this.#jumpPending = false;
+      this.scrollController.jumpToEnd();
+    });
+  }
+
+  goToEditPicture(picture: ModelPicture, index: number, title = ''): void {
+    const opening = this.openEditPicture(picture.sarRelevant ?? false, false, title, index, picture);
+    if (opening instanceof Promise) notAwaited(opening, 'Opening the picture editor');
+  }
+
+  /** Writes the module state without waiting; a model without screen (or disposed) writes nothing. */
+  changeState(state: StatesQuestionnaire): Promise<void> {
+    if (this.screenContext !== null && !this.isDisposed) {
+      notAwaited(
+        this.#methods.updateQuestionnaireState(state, this.moduleNumber, this.#orderId),
+        `Writing the state of module ${this.moduleNumber}`,
+      );
+    }
+    return Promise.resolve();
+  }
+
+  override dispose(): void {
+    this.#cancelReveals();
+    this.screenContext = null;
+    super.dispose();
+  }
+
+  // ---- loading ---------------------------------------------------------------------------------------
+
+  async init(): Promise<void> {
+    debugPrint(`\n\n**** init Questionnaire - order -> ${String(this.order)}\n`);
+    this.scrollController = new ScrollController();
+    this.isLoading = true;
+    this.notifyListeners();
+    if (this.moduleNumber === FIRST_MODULE || this.moduleNumber === LAST_MODULE) {
+      this.isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    await this.loadQuestions();
+    await this.loadQuestionsTypes();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadQuestions(): Promise<void> {
+    debugPrint(`loadQuestions called with module  ${this.moduleNumber}`);
+    this.moduleQuestions = [];
+    this.shownQuestions = [];
+    this.mainQuestions = [];
+    try {
+      this.moduleQuestions = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
+      this.mainQuestions = this.moduleQuestions.filter((question) => question.parentId === undefined);
+      this.lastMainId = entryAt(this.mainQuestions, this.mainQuestions.length - 1, 'The last top-level question').id ?? '';
+      this.#show(this.mainQuestions[0] as ModelQuestion, 0);
+    } catch (error) {
+      debugPrint(`loadQuestions failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.moduleQuestions.length === 0 && !(error instanceof RangeError)) this.loadFailed = true;
+    }
+  }
+
+  async loadQuestionsTypes(): Promise<void> {
+    try {
+      this.questionTypes = await this.repository.commonTypesRepositoryMethods.getTypesByGroup();
+    } catch {
+      // Without question types no control is built; the path stays as it is.
+    }
+  }
+
+  // ---- the forward step ------------------------------------------------------------------------------
+
+  /** A control reports its question: the path goes on, or a yes/no question rebuilds it below. */
+  async loadNextQuestion(questionId: string): Promise<void> {
+    debugPrint(`loadNextQuestion called with ==> ${questionId}`);
+    const position = getPositionInList(questionId, this.mainQuestions);
+    const question = entryAt(this.mainQuestions, position, `loadNextQuestion(${questionId})`);
+    if (this.getType(question.typeId) === 'BOOLEAN') {
+      const response = await this.getResponseForQuestionId(questionId);
+      await this.createNewPathForQuestion(question, position, response);
+      return;
+    }
+    if (question.id === this.lastMainId) {
+      this.#startCheck();
+      return;
+    }
+    const next = entryAt(this.mainQuestions, position + 1, `The question after ${questionId}`);
+    if (!this.#isShown(next)) {
+      if (position < this.shownQuestions.length) {
+        if (question.parentId === undefined) this.#show(next);
+        else this.#show(next, position + 1);
+      } else {
+        this.#show(next);
+        this.scrollToBottom();
+      }
+      this.notifyListeners();
+    }
+    if (!this.stateWritten) {
+      await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+      this.stateWritten = true;
+    }
+    if (this.#checkedSinceCut) this.#startCheck();
+  }
+
+  /**
+   * An answer turned unanswered without a walk call: extends nothing. After a check of this opening it
+   * checks again; before, a required question makes the module NOT_COMPLETED.
+   */
+  async recheckAnswer(questionId: string): Promise<void> {
+    debugPrint(`recheckAnswer called with ==> ${questionId}`);
+    if (this.#checkedSinceCut) {
+      await this.checkStatusOfListQuestions();
+      return;
+    }
+    const question = this.moduleQuestions.find((entry) => entry.id === questionId);
+    if (question !== undefined && question.required !== false) await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+  }
+
+  // ---- the yes/no step -------------------------------------------------------------------------------
+
+  async createNewPathForQuestion(question: ModelQuestion, _position: number, response: string | undefined): Promise<void> {
+    debugPrint(`createNewPathForQuestion called with response ==> ${String(response)}`);
+    const cut = getPositionInList(question.id, this.shownQuestions);
+    entryAt(this.shownQuestions, cut, `The yes/no question ${question.id ?? ''} on the path`);
+    await this.deleteFromPositionToPosition(cut, question);
+    if (response === '') {
+      await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+      return;
+    }
+    if (question.trueNextId !== undefined && response === YES) {
+      await this.manageTrueFalseNextId(question.trueNextId, cut);
+    } else if (question.falseNextId !== undefined && response === NO) {
+      await this.manageTrueFalseNextId(question.falseNextId, cut);
+    } else if (question.trueChildrenQuestions !== undefined && response === YES) {
+      await this.manageTrueFalseChildren(question.trueChildrenQuestions, cut, question.id ?? '');
+    } else if (question.falseChildrenQuestions !== undefined && response === NO) {
+      await this.manageTrueFalseChildren(question.falseChildrenQuestions, cut, question.id ?? '');
+    } else {
+      if (question.id === this.mainQuestions[this.mainQuestions.length - 1]?.id) {
+        this.#startCheck();
+        return;
+      }
+      await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+      const position = getPositionInList(question.id, this.mainQuestions);
+      const next = entryAt(this.mainQuestions, position + 1, `The question after ${question.id ?? ''}`);
+      if (!this.#isShown(next)) {
+        if (question.parentId === undefined) this.#show(next);
+        else this.#show(next, cut + 1);
+        this.scrollToBottom();
+        this.notifyListeners();
+      }
+      return;
+    }
+    await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+  }
+
+  /** Cuts the path after position `cut` and takes the question's child questions (and theirs) out of the walk. */
+  deleteFromPositionToPosition(cut: number, question: ModelQuestion): Promise<void> {
+    debugPrint(`deleteFromPositionToPosition with previous pos ==> ${cut}`);
+    this.#cancelReveals();
+    this.#checkedSinceCut = false;
+    const kept = this.shownQuestions.slice(0, cut + 1);
+    const removed: ModelQuestion[] = [];
+    const removedIds = new Set<string>();
+    for (const entry of this.mainQuestions.slice(Math.max(cut, 0))) {
+      const parentId = entry.parentId;
+      if (parentId === undefined) continue;
+      if (parentId !== question.id && !removedIds.has(parentId)) continue;
+      removed.push(entry);
+      if (entry.id !== undefined) {
+        removedIds.add(entry.id);
+        notAwaited(this.removeAnswerFromDB(entry.id), `Removing the answers of ${entry.id}`);
+      }
+    }
+    for (const entry of removed) {
+      const at = this.mainQuestions.indexOf(entry);
+      if (at >= 0) this.mainQuestions.splice(at, 1);
+    }
+    const old = this.shownQuestions;
+    for (const entry of old.slice(cut + 1)) this.#serials.delete(entry);
+    old.length = 0;
+    this.shownQuestions = kept;
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
+  /** The jump of a yes/no answer to a later top-level question. */
+  manageTrueFalseNextId(targetId: string, cut: number): Promise<void> {
+    const position = getPositionInList(targetId, this.mainQuestions);
+    if (position <= 0) {
+      debugPrint(`the jump to ${targetId} shows nothing: ${position === 0 ? 'it is the first question' : 'no such question'}`);
+      return Promise.resolve();
+    }
+    const target = this.mainQuestions[position] as ModelQuestion;
+    if (this.#isShown(target)) {
+      debugPrint(`the jump to ${targetId} shows nothing: it is already on the path`);
+      return Promise.resolve();
+    }
+    if (cut !== 0) this.#show(target, cut + 1);
+    else this.#revealLater(target);
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
+  /** The child questions that a yes/no answer brings in: into the walk after their parent, the first shown late. */
+  async manageTrueFalseChildren(field: string | undefined, _cut: number, parentId: string): Promise<void> {
+    debugPrint('manageTrueFalseChildren');
+    if (field === undefined) return;
+    const children: ModelQuestion[] = [];
+    for (const part of childIdsOf(field)) {
+      const child = await this.getQuestsionByIdFromTheMainArray(part);
+      debugPrint(`id==> ${part}`);
+      if (child !== null) children.push(child);
+    }
+    if (this.mainQuestions[this.mainQuestions.length - 1]?.id === parentId) {
+      debugPrint(`we have to update the id, now it is ==> ${this.lastMainId}`);
+    }
+    const first = children.find((child) => !this.#isShown(child));
+    if (first !== undefined) this.#revealLater(first);
+    const parentAt = getPositionInList(parentId, this.mainQuestions);
+    entryAt(this.mainQuestions, parentAt, `The parent ${parentId}`);
+    children.forEach((child, j) => {
+      if (getPositionInList(child.id, this.mainQuestions) < 0) this.mainQuestions.splice(parentAt + j + 1, 0, child);
+    });
+    this.lastMainId = this.mainQuestions[this.mainQuestions.length - 1]?.id ?? '';
+    if (!this.stateWritten) {
+      await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+      this.stateWritten = true;
+    }
+  }
+
+  /** The first question of the module with the id, or null. */
+  getQuestsionByIdFromTheMainArray(questionId: string): Promise<ModelQuestion | null> {
+    return Promise.resolve(this.moduleQuestions.find((question) => question.id === questionId) ?? null);
+  }
+
+  // ---- the status check ------------------------------------------------------------------------------
+
+  /** Decides the module state from the first stored answer of every question of the walk. */
+  async checkStatusOfListQuestions(): Promise<void> {
+    this.#checkedSinceCut = true;
+    const all = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
+    const noneRequired = !all.some((question) => question.required === true);
+    let someAnswered = false;
+    let requiredOpen = false;
+    let optionalOpen = false;
+    for (const entry of [...this.mainQuestions]) {
+      const rows = await this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId);
+      const row = rows[0];
+      if (row === undefined) continue;
+      if (row.answered === undefined) throw new Error(`The answer ${row.id ?? ''} carries no answered flag`);
+      if (row.answered) {
+        someAnswered = true;
+      } else if (!requiredOpen) {
+        const question = await this.#methods.getQuestionDB(row.questionId ?? '');
+        if (question === undefined || question.required === true) requiredOpen = true;
+        else if (question.required === false) optionalOpen = true;
+        else throw new Error(`The question ${question.id ?? ''} carries no required flag`);
+      }
+    }
+    if (this.mainQuestions.length > 0 && noneRequired) {
+      debugPrint('non question is required');
+      this.#complete();
+      await this.changeState(StatesQuestionnaire.CORRECT);
+    } else if (!someAnswered) {
+      debugPrint('not started');
+      await this.changeState(StatesQuestionnaire.NOT_STARTED);
+    } else if (requiredOpen) {
+      debugPrint('not completed');
+      await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+    } else if (optionalOpen) {
+      debugPrint('skipped');
+      this.deletePosibleAnswers();
+      await this.changeState(StatesQuestionnaire.CORRECT);
+    } else {
+      debugPrint('changing to completed');
+      this.#complete();
+      this.deletePosibleAnswers();
+      await this.changeState(StatesQuestionnaire.CORRECT);
+    }
+  }
+
+  /** Deletes the answers and pictures of every question of the module that is not on the path. */
+  deletePosibleAnswers(): void {
+    for (const question of this.moduleQuestions) {
+      if (this.#isShown(question) || question.id === undefined) continue;
+      notAwaited(this.removeAnswerFromDB(question.id), `Removing the answers of ${question.id}`);
+    }
+  }
+
+  /** Deletes the question's answers and pictures of this order. */
+  async removeAnswerFromDB(questionId: string): Promise<void> {
+    notAwaited(this.#methods.deleteAnswer(questionId, this.#orderId), `Deleting the answers of ${questionId}`);
+    const pictures = await this.#methods.getPicturesByQuestionAndOrderId(this.#orderId, questionId);
+    for (const picture of pictures) {
+      if (picture.id !== undefined) notAwaited(this.#methods.deletePicture(picture.id), `Deleting the picture ${picture.id}`);
+    }
+  }
+
+  /** The stored response of the question's first answer; fails when it has none. */
+  async getResponseForQuestionId(questionId: string): Promise<string | undefined> {
+    const rows = await this.#methods.getQuestionResponse(questionId, this.#orderId);
+    const first = rows[0];
+    if (first === undefined) throw new Error(`The question ${questionId} has no stored answer`);
+    return first.response;
+  }
+
+  // ---- the path --------------------------------------------------------------------------------------
+
+  #isShown(question: ModelQuestion): boolean {
+    return getPositionInList(question.id, this.shownQuestions) >= 0;
+  }
+
+  /** Puts the question on the path (at the end, or at `position`) with a fresh serial. */
+  #show(question: ModelQuestion, position?: number): void {
+    this.#serials.set(question, ++this.#nextSerial);
+    if (position === undefined || position >= this.shownQuestions.length) this.shownQuestions.push(question);
+    else this.shownQuestions.splice(position, 0, question);
+  }
+
+  /** Appends the question 100 ms later, if it is still in the walk and not yet shown by then. */
+  #revealLater(question: ModelQuestion): void {
+    const timer = setTimeout(() => {
+      this.#reveals.delete(timer);
+      if (this.isDisposed) return;
+      if (getPositionInList(question.id, this.mainQuestions) < 0 || this.#isShown(question)) return;
+      this.#show(question);
+      this.scrollToBottom();
+      this.notifyListeners();
+    }, REVEAL_DELAY_MS);
+    this.#reveals.add(timer);
+  }
+
+  #cancelReveals(): void {
+    for (const timer of this.#reveals) clearTimeout(timer);
+    this.#reveals.clear();
+  }
+
+  #startCheck(): void {
+    notAwaited(this.checkStatusOfListQuestions(), `The status check of module ${this.moduleNumber}`);
+  }
+
+  #complete(): void {
+    this.questionnaireCompleted = true;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,217 @@
+// What every question control shares: its inputs, the one-time load of its question, label and stored
+// answers, the answer row it owns, the next arrow, the status mark and the phone and tablet rows.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
+import { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
+import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
+import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
+import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
+import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
+import { debugPrint } from '../../../../../utils/debugPrint.ts';
+import { NextQuestionArrowWidget } from '../../../../Utils/Inputs/NextQuestionArrowWidget.tsx';
+import { useIsPhone } from '../../../../Utils/Responsive.tsx';
+import { colors, raleway, weights } from '../../../../Utils/theme.ts';
+import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
+import { Widgets } from '../../../../Utils/Widgets.tsx';
+import { HeaderQuestionWithCheckMark, markOk, StatusMark } from './HeaderQuestionWithCheckMark.tsx';
+
+/** The inputs the questionnaire screen gives every question control. */
+export interface QuestionControlProps {
+  readonly questionId: string;
+  readonly questionnaireCompleted: boolean;
+  readonly loadNextQuestion: (questionId: string) => Promise<void>;
+  readonly order: ModelWorkOrderWithPlace;
+  /** Tells the walk that the answer turned unanswered without a walk call. */
+  readonly recheckAnswer?: (questionId: string) => Promise<void>;
+}
+
+/** Where a control is in its one-time load. */
+export type LoadStatus = 'loading' | 'ready' | 'failed';
+
+/** What a control reads when it is first shown. */
+export interface LoadedQuestion {
+  readonly question: ModelQuestion;
+  /** The question's text; "" when it has none. */
+  readonly questionText: string;
+  /** The stored answers of the question in this order; only the first counts. */
+  readonly rows: readonly ModelQuestionResponse[];
+}
+
+/**
+ * Reads the question, its text and its stored answers; fails when the question is not stored. The three
+ * reads are issued at once: the store still runs them one after the other, without a round trip between.
+ */
+export async function loadQuestionAndResponse(repository: FendroRepository, questionId: string, orderId: string): Promise<LoadedQuestion> {
+  const methods = repository.questionnaireRepositoryMethods;
+  const [question, description, rows] = await Promise.all([
+    methods.getQuestionDB(questionId),
+    repository.getDescription(questionId),
+    methods.getQuestionResponse(questionId, orderId),
+  ]);
+  if (question === undefined) throw new Error(`The question ${questionId} is not stored`);
+  return { question, questionText: description.description ?? '', rows };
+}
+
+/**
+ * Runs `load` once, when the control is first shown, and hands its result to `apply` while the control
+ * is still shown. A failed load writes a debug line and leaves the control in 'failed'.
+ */
+export function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, apply: (value: T) => void): LoadStatus {
+  const repository = useProvided(FendroRepository);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const latest = useRef({ load, apply });
+  latest.current = { load, apply };
+  // Started right after the control is committed, not after the next paint: a restored path grows
+  // control by control, and each waiting for a frame would add up.
+  useLayoutEffect(() => {
+    let alive = true;
+    latest.current.load(repository).then(
+      (value) => {
+        if (!alive) return;
+        latest.current.apply(value);
+        setStatus('ready');
+      },
+      (error: unknown) => {
+        debugPrint(`A question control could not load: ${error instanceof Error ? error.message : String(error)}`);
+        if (alive) setStatus('failed');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [repository]);
+  return status;
+}
+
+/** The id of the control's answer row: the first stored row's, or a new one. */
+export function responseIdOf(rows: readonly ModelQuestionResponse[], newId: () => string): string {
+  return rows[0]?.id ?? newId();
+}
+
+/** The one answer row a control owns per order. */
+export function answerRow(fields: {
+  responseId: string;
+  questionId: string;
+  order: ModelWorkOrderWithPlace;
+  response?: string;
+  optionIds?: string;
+  answered: boolean;
+}): ModelQuestionResponse {
+  return new ModelQuestionResponse({
+    id: fields.responseId,
+    questionId: fields.questionId,
+    workOrderResultId: fields.order.id,
+    response: fields.response,
+    optionIds: fields.optionIds,
+    isPicture: false,
+    answered: fields.answered,
+  });
+}
+
+/** Stores the row, waiting for the write. */
+export function storeAnswer(repository: FendroRepository, row: ModelQuestionResponse): Promise<void> {
+  return repository.questionnaireRepositoryMethods.postAnswerDB(row);
+}
+
+/** Calls the walk without waiting; a failed step becomes a debug line. */
+export function callWalk(walk: (questionId: string) => Promise<void>, questionId: string): void {
+  notAwaited(walk(questionId), `The walk step of ${questionId}`);
+}
+
+/** The next arrow is offered on optional questions not yet passed, until the module is complete. */
+export function nextArrowShown(question: ModelQuestion | undefined, questionnaireCompleted: boolean): boolean {
+  return question !== undefined && question.nextQuestionLoaded !== true && question.required === false && !questionnaireCompleted;
+}
+
+/** The next arrow's action: the question is marked as passed, then the walk goes on. */
+export function passWithArrow(repository: FendroRepository, props: QuestionControlProps): void {
+  const { questionId, loadNextQuestion } = props;
+  notAwaited(
+    repository.questionnaireRepositoryMethods.setNextQuestionLoadedDB(questionId).then(() => loadNextQuestion(questionId)),
+    `Passing the question ${questionId}`,
+  );
+}
+
+/** A load shorter than this shows no indicator, so a regrowing path does not flicker. */
+const INDICATOR_DELAY_MS = 150;
+
+function LoadingRow() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div aria-busy="true" style={{ minHeight: 56, position: 'relative' }}>
+      {shown && Widgets.circularLoadingBar()}
+    </div>
+  );
+}
+
+const labelStyle = { ...raleway(weights.bold, 12, colors.text), overflowWrap: 'anywhere' as const };
+
+/**
+ * The row of a control: on tablets the status mark, the label in a 300-wide box, the input and the
+ * next arrow; on phones the question header above the input and the next arrow. While loading it shows
+ * the loading indicator, after a failed load the error text instead of the input.
+ */
+export function QuestionRow({
+  status,
+  label,
+  isAnswered,
+  question,
+  questionnaireCompleted,
+  onNext,
+  input,
+  tabletMark,
+  tabletTrailing,
+}: {
+  readonly status: LoadStatus;
+  readonly label: string;
+  readonly isAnswered: boolean;
+  readonly question: ModelQuestion | undefined;
+  readonly questionnaireCompleted: boolean;
+  readonly onNext: () => void;
+  readonly input: ReactNode;
+  /** The tablet's status mark, when it differs from the shared rule. */
+  readonly tabletMark?: ReactNode;
+  /** Shown on tablets between the input and the arrow (the e-mail's validity mark). */
+  readonly tabletTrailing?: ReactNode;
+}) {
+  const tr = useTranslate();
+  const phone = useIsPhone();
+  if (status === 'loading') return <LoadingRow />;
+  if (status === 'failed') {
+    return (
+      <div role="alert" style={{ padding: '12px 10px', ...raleway(weights.bold, 14, colors.brandRed) }}>
+        {tr('objectsDownload.errorTitle')}
+      </div>
+    );
+  }
+  const arrow = <NextQuestionArrowWidget shown={nextArrowShown(question, questionnaireCompleted)} onPressed={onNext} />;
+  const required = question?.required;
+  if (phone) {
+    return (
+      <div role="group" aria-label={label} style={{ padding: '10px 10px 12px' }}>
+        <HeaderQuestionWithCheckMark label={label} isAnswered={isAnswered} required={required} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>{input}</div>
+          {arrow}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div role="group" aria-label={label} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10, padding: '10px 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
+        {tabletMark ?? <StatusMark ok={markOk(isAnswered, required)} />}
+        <div style={{ width: 300, flexShrink: 0, ...labelStyle }}>{label}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0, flex: 1 }}>
+          {input}
+          {tabletTrailing}
+        </div>
+      </div>
+      {arrow}
+    </div>
+  );
+}
