@@ -13,6 +13,7 @@ import { MainAssignmentsController } from '../../src/UI/Assignments/MainAssignme
 import { SarControllerMobile } from '../../src/UI/Assignments/SAR/SarControllers/SarControllerMobile';
 import { Responsive } from '../../src/UI/Utils/Responsive';
 import { NAVIGATION_RAIL_WIDTH } from '../../src/UI/Utils/theme';
+import { openLastModule } from './module14Route';
 
 /** What a test reaches in the page: the running app's own objects. */
 export interface FendroAppHandle {
@@ -39,6 +40,8 @@ export interface FendroAppHandle {
    * tablets the orders page host at page 2 (its back goes to the contacts page).
    */
   openSarFrame(): void;
+  /** Pushes a route with module 14 (`LastModuleWidget`) for the order in progress. */
+  openLastModule(): Promise<void>;
 }
 
 declare global {
@@ -113,6 +116,7 @@ async function start(): Promise<void> {
         );
       else void navigator.push(pageRoute(undefined, () => SarControllerMobile.create()));
     },
+    openLastModule: () => openLastModule(repository, navigator),
   };
   document.body.dataset.appReady = 'true';
 }

@@ -1,6 +1,7 @@
 import { Dao } from '../orm/Dao';
 import { ModelFloorInfo } from '../models/ModelFloorInfo';
 import { voidResult } from './voidResult';
+import { debugPrint } from '../../utils/debugPrint';
 
 /** Per floor, the amount of each housing-index type. */
 export class ModelFloorInfoDao extends Dao<ModelFloorInfo> {
@@ -12,6 +13,21 @@ export class ModelFloorInfoDao extends Dao<ModelFloorInfo> {
 
   removeFloorInfoByFloorId(floorId: string): Promise<void> {
     return this.execute('DELETE FROM ModelFloorInfo WHERE floorId = ?', [floorId]);
+  }
+
+  /**
+   * Replaces the details of the given floors by the given rows in one all-or-nothing batch: when any
+   * statement fails, the floors keep the rows they had.
+   */
+  replaceFloorsInfo(floorIds: readonly string[], rows: readonly ModelFloorInfo[]): Promise<void> {
+    const insert = 'INSERT OR REPLACE INTO ModelFloorInfo (id, floorId, typeId, amount) VALUES (?, ?, ?, ?)';
+    const statements = [
+      ...floorIds.map((floorId) => ({ sql: 'DELETE FROM ModelFloorInfo WHERE floorId = ?', args: [floorId] })),
+      ...rows.map((row) => ({ sql: insert, args: [row.id ?? null, row.floorId ?? null, row.typeId ?? null, row.amount ?? null] })),
+    ];
+    const written = this.connection.batch(statements);
+    written.catch((error: unknown) => debugPrint(`**** database write failed (ModelFloorInfo): ${error instanceof Error ? error.message : String(error)}`));
+    return written;
   }
 
   getFloorInfoByFloorId(floorId: string): Promise<ModelFloorInfo[]> {

@@ -326,6 +326,11 @@ export class OrdersRepositoryMethods implements ReportUploads {
     return this.dataBase.modelFloorInfoDao.removeFloorInfoByFloorId(floorId);
   }
 
+  /** Replaces the details of a building's floors by the given rows, all or nothing. */
+  replaceFloorsInfoDB(floorIds: readonly string[], rows: readonly ModelFloorInfo[]): Promise<void> {
+    return this.dataBase.modelFloorInfoDao.replaceFloorsInfo(floorIds, rows);
+  }
+
   /**
    * Removes the floor details of one building's floors, before the building form stores them again; the
    * details of every other building stay. Without a building id it takes the building of the order in

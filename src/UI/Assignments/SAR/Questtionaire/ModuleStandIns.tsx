@@ -1,4 +1,4 @@
-// Stand-ins for module 1 (the introduction) and module 14 (the building), which come later.
+// Stand-in for module 1 (the introduction), which comes later.
 import type { ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { BuildContext } from '../../../Navigation/NavigatorHost.tsx';
@@ -13,8 +13,4 @@ export class Module1Widget {
   static create(_context: BuildContext, _changeState: (state: StatesQuestionnaire) => Promise<void>, _order: ModelWorkOrderWithPlace): ReactNode {
     return <StandIn screen="Module1Widget" />;
   }
-}
-
-export function LastModuleWidget(_props: { readonly order: ModelWorkOrderWithPlace }) {
-  return <StandIn screen="LastModuleWidget" />;
 }
