@@ -243,7 +243,7 @@ async function postStraight(
     largestBody = Math.max(largestBody, size);
     const headers = { ...request.headers, Authorization: `bearer ${token}` };
     probe?.take();
-    const response = await fetchFn(urls[index]!, { method: request.method, headers, body, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+    const response = await fetchFn(urls[index]!, { method: request.method, headers, body, credentials: 'omit', cache: 'no-store', redirect: 'manual' });
     await response.arrayBuffer();
     probe?.take();
     if (response.status >= 300 && !(response.status === 400 && request.url.endsWith('/Floors'))) {
@@ -262,7 +262,7 @@ async function tokenFor(server: RemoteServer, fetchFn: LoopbackFetch): Promise<s
     body: new URLSearchParams({ grant_type: 'password', username: 'techniker', password: 'Fendro-Demo1' }).toString(),
     credentials: 'omit',
     cache: 'no-store',
-    redirect: 'follow',
+    redirect: 'manual',
   });
   const json = JSON.parse(Buffer.from(await response.arrayBuffer()).toString('utf8')) as { access_token: string };
   return json.access_token;
@@ -316,7 +316,7 @@ console.log(`requests:            ${app[0]!.requests} through the app, ${straigh
 console.log(`bytes sent:          ${mb(app[0]!.bytesSent)} through the app, ${mb(straight[0]!.bytesSent)} straight`);
 console.log(`largest body:        ${mb(largest)}`);
 console.log(`wall time:           ${appMs.toFixed(0)} ms through the app, ${straightMs.toFixed(0)} ms straight with fetch`);
-console.log(`time ratio:          ${timeRatio.toFixed(2)}x (target <= 1.50x) ${timeRatio <= 1.5 ? 'OK' : 'OVER TARGET'}`);
+console.log(`time ratio:          ${timeRatio.toFixed(2)}x (target <= 1.30x) ${timeRatio <= 1.3 ? 'OK' : 'OVER TARGET'}`);
 console.log(`peak memory held:    ${mb(appProbed.retainedBytes)} through the app, ${mb(straightProbed.retainedBytes)} straight (reachable at each request)`);
 console.log(`memory ratio:        ${memoryRatio.toFixed(2)}x the largest body (target < 4x) ${memoryRatio < 4 ? 'OK' : 'OVER TARGET'}`);
 console.log(`peak memory in use:  ${mb(Math.max(...app.map((r) => r.peakBytes)))} through the app, ${mb(Math.max(...straight.map((r) => r.peakBytes)))} straight (garbage included)`);

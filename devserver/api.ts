@@ -133,6 +133,19 @@ function workOrderOf(ctx: CallContext, id: string) {
   return order;
 }
 
+/**
+ * The work order, for a call that reads or changes what belongs to it (its report, contacts, status,
+ * floors, pictures): 403 when it is assigned to another user. An order assigned to nobody (a NEW one,
+ * or one just taken off a day) belongs to no one else.
+ */
+function ownWorkOrderOf(ctx: CallContext, id: string) {
+  const order = workOrderOf(ctx, id);
+  if (order.assignedTo !== null && order.assignedTo !== ctx.user.id) {
+    throw new HttpError(403, `The work order "${order.id}" is assigned to another user.`);
+  }
+  return order;
+}
+
 function containsText(value: string | null, wanted: string): boolean {
   return (value ?? '').toLowerCase().includes(wanted.toLowerCase());
 }
@@ -347,7 +360,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
   postWorkOrderResult: (ctx) => {
     const body = object(jsonBody(ctx), 'The work order result');
     const where = 'The work order result';
-    const order = workOrderOf(ctx, requiredText(body, 'workOrderId', where));
+    const order = ownWorkOrderOf(ctx, requiredText(body, 'workOrderId', where));
     const result = ctx.state.resultOf(order.id);
     result.visitDate = optionalText(body, 'visitDate', where);
     result.contactId = optionalText(body, 'contactId', where);
@@ -355,7 +368,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
   },
 
   setUserId: (ctx) => {
-    const order = workOrderOf(ctx, ctx.params[0]!);
+    const order = ownWorkOrderOf(ctx, ctx.params[0]!);
     const appUserId = requiredText(object(jsonBody(ctx), 'The body'), 'appUserId', 'The body');
     if (appUserId !== ctx.user.id) throw new HttpError(403, 'The app user must be the signed-in user.');
     ctx.state.resultOf(order.id).appUserId = appUserId;
@@ -363,7 +376,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
   },
 
   postWorkOrdersFloors: (ctx) => {
-    const order = workOrderOf(ctx, ctx.params[0]!);
+    const order = ownWorkOrderOf(ctx, ctx.params[0]!);
     const document = readFloorsDocument(ctx);
     const result = ctx.state.resultOf(order.id);
     // The app takes 400 as "sent before" and then drops its sketch, so a document that is merely
@@ -377,7 +390,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
 
   putWorkOrderStatus: (ctx) => {
     const body = object(jsonBody(ctx), 'The status');
-    const order = workOrderOf(ctx, requiredText(body, 'workorderId', 'The status'));
+    const order = ownWorkOrderOf(ctx, requiredText(body, 'workorderId', 'The status'));
     const statusId = requiredText(body, 'statusId', 'The status');
     if (!ctx.state.statuses.some((s) => s.id === statusId && s.group === 'WORKORDER')) {
       throw bad(`"${statusId}" is no work order status.`);
@@ -393,7 +406,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
     for (const key of CONTACT_KEYS) (fields as Record<string, string | null>)[key] = optionalText(body, key, where);
     commonTypeOf(ctx, 'CONTACT', fields.typeId, where);
     commonTypeOf(ctx, 'SALUTATION', fields.salutationId, where);
-    const order = workOrderOf(ctx, requiredText(body, 'workOrderId', where));
+    const order = ownWorkOrderOf(ctx, requiredText(body, 'workOrderId', where));
     const pathId = ctx.params[0];
     if (pathId !== undefined) {
       const stored = ctx.state.contacts.find((c) => c.id === pathId);
@@ -420,6 +433,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
   deleteWorkOrderContact: (ctx) => {
     const index = ctx.state.contacts.findIndex((c) => c.id === ctx.params[0]);
     if (index < 0) throw notFound(`The contact "${ctx.params[0]}"`);
+    ownWorkOrderOf(ctx, ctx.state.contacts[index]!.workOrderId);
     ctx.state.contacts.splice(index, 1);
     return ok();
   },
@@ -439,12 +453,12 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
   },
 
   getStatusOfModules: (ctx) => {
-    const order = workOrderOf(ctx, ctx.params[0]!);
+    const order = ownWorkOrderOf(ctx, ctx.params[0]!);
     return ok((ctx.state.results.get(order.id)?.moduleStatuses ?? []).map((m) => ({ ...m })));
   },
 
   postStatusOfModules: (ctx) => {
-    const order = workOrderOf(ctx, ctx.params[0]!);
+    const order = ownWorkOrderOf(ctx, ctx.params[0]!);
     const body = object(jsonBody(ctx), 'The module states');
     if (requiredText(body, 'workorderResultId', 'The module states') !== order.id) {
       throw bad('"workorderResultId" does not match the address.');
@@ -466,19 +480,20 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
   getImageFromFinishedSar: (ctx) => {
     const picture = ctx.state.pictures.get(ctx.params[0]!);
     if (!picture) throw notFound(`The picture "${ctx.params[0]}"`);
+    ownWorkOrderOf(ctx, picture.workOrderId);
     return ok(ctx.state.pictureJson(picture));
   },
 
-  getQuestionResponsesFromFinishedSAR: (ctx) => ok(ctx.state.resultsJson(workOrderOf(ctx, ctx.params[0]!).id)),
+  getQuestionResponsesFromFinishedSAR: (ctx) => ok(ctx.state.resultsJson(ownWorkOrderOf(ctx, ctx.params[0]!).id)),
 
   getQuestionResponseReport: (ctx) => {
-    const order = workOrderOf(ctx, ctx.params[0]!);
+    const order = ownWorkOrderOf(ctx, ctx.params[0]!);
     ctx.state.resultOf(order.id).reportRequests++;
     return ok();
   },
 
   postWorkOrderResultImage: (ctx) => {
-    const order = workOrderOf(ctx, ctx.params[0]!);
+    const order = ownWorkOrderOf(ctx, ctx.params[0]!);
     const body = object(jsonBody(ctx), 'The picture');
     const where = 'The picture';
     const id = randomUUID();
@@ -501,6 +516,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
     let answer: Answer | undefined;
     for (const result of ctx.state.results.values()) answer ??= result.answers.get(answerId);
     if (!answer) throw notFound(`The answer "${answerId}"`);
+    ownWorkOrderOf(ctx, answer.workOrderResultId);
     const body = object(jsonBody(ctx), 'The picture');
     const id = randomUUID();
     ctx.state.pictures.set(id, {
@@ -533,7 +549,7 @@ const handlers: Record<Exclude<CallName, 'getAccessToken' | 'resetPassword'>, Ha
         e.pictureIdsRemoved === undefined || e.pictureIdsRemoved === null
           ? []
           : textList(e.pictureIdsRemoved, `${where}: "pictureIdsRemoved"`);
-      workOrderOf(ctx, answer.workOrderResultId);
+      ownWorkOrderOf(ctx, answer.workOrderResultId);
       if (!ctx.state.questionnaires.some((qn) => ctx.state.allQuestions(qn).some((q) => q.id === answer.questionId))) {
         throw bad(`${where}: the question "${answer.questionId}" is unknown.`);
       }

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -420,5 +420,88 @@ describe('the app beside the interface', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('a faithful peer', () => {
+  const finished = workOrderId('be-2');
+
+  it("answers 403 to every call on another user's order and changes nothing", async () => {
+    const stranger = await signIn('tecnica', 'Fendro-Demo2');
+    const state = server.state;
+    const before = JSON.stringify(state.resultsJson(finished));
+    const contact = state.contactsOf(finished)[0] ?? state.contactsOf(workOrderId('be-1'))[0]!;
+    const picture = [...state.pictures.values()].find((p) => p.workOrderId === finished)!;
+    const answer = [...state.results.get(finished)!.answers.values()][0]!;
+    const cases: [string, string, CallOptions][] = [
+      ['GET', `/WorkOrderResult/${finished}/Results`, {}],
+      ['GET', `/WorkOrderResult/${finished}/QuestionnairesStatus`, {}],
+      ['GET', `/image/${picture.id}`, {}],
+      ['POST', '/QuestionResponse', { json: [{ ...answer, pictureIdsRemoved: [] }] }],
+      ['POST', `/image/${answer.id}`, { json: { base64Image: 'data:image/png;base64,AA==', type: 'data:image/png;base64', fileName: '1' } }],
+      ['DELETE', `/WorkOrderContact/${contact.id}`, {}],
+      ['PUT', '/WorkOrderStatus', { json: { workorderId: finished, statusId: state.statusId('WORKORDER', 'NEW') } }],
+      ['POST', '/WorkOrderResult', { json: { workOrderId: finished, visitDate: '2020-01-01T00:00:00Z', contactId: null } }],
+      ['PUT', `/WorkOrderResult/${finished}/Floors`, { json: { image: { base64Image: null, fileName: null }, floors: [], buildingTypeId: null } }],
+      ['POST', `/QuestionResponse/Report/${finished}`, {}],
+    ];
+    for (const [method, path, options] of cases) {
+      const r = await call(method, path, { ...options, token: stranger });
+      expect(r.status, `${method} ${path}`).toBe(403);
+    }
+    expect(JSON.stringify(state.resultsJson(finished))).toBe(before);
+    expect(state.workOrder(finished)!.statusId).toBe(state.statusId('WORKORDER', 'FINISHED'));
+    expect(state.contacts.some((c) => c.id === contact.id)).toBe(true);
+    // The owner still may.
+    expect((await call('GET', `/WorkOrderResult/${finished}/Results`, { token: await signIn() })).status).toBe(200);
+  });
+
+  it('serves no file that a symbolic link in its folder points to outside it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'fendro-static-'));
+    const outside = mkdtempSync(join(tmpdir(), 'fendro-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    writeFileSync(join(root, 'index.html'), '<!doctype html>');
+    writeFileSync(join(root, 'inside.txt'), 'inside');
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'leak.txt'));
+    symlinkSync(outside, join(root, 'leakdir'));
+    symlinkSync(join(root, 'inside.txt'), join(root, 'alias.txt'));
+    const withStatic = await startDevServer({ staticDir: root, record: false });
+    try {
+      const get = async (path: string) => {
+        const response = await withStatic.fetch(`${withStatic.origin}${path}`);
+        return { status: response.status, text: await response.text() };
+      };
+      expect(await get('/leak.txt')).toMatchObject({ status: 404 });
+      expect(await get('/leakdir/secret.txt')).toMatchObject({ status: 404 });
+      expect(await get('/alias.txt')).toEqual({ status: 200, text: 'inside' });
+      expect(await get('/')).toEqual({ status: 200, text: '<!doctype html>' });
+    } finally {
+      await withStatic.close();
+    }
+  });
+
+  it('answers 401 to a call without a valid token before it has read the body', async () => {
+    const url = new URL(`${server.origin}${server.basePath}/QuestionResponse`);
+    const status = await new Promise<number>((resolveStatus, reject) => {
+      const req = httpsRequest(
+        url,
+        {
+          method: 'POST',
+          ca: server.certificate,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': String(32 * 1024 * 1024), Authorization: 'bearer forged' },
+        },
+        (res) => {
+          res.resume();
+          resolveStatus(res.statusCode ?? 0);
+          req.destroy();
+        },
+      );
+      req.on('error', (e) => (e.message.includes('socket hang up') || 'code' in e ? undefined : reject(e)));
+      // Only the first part of the body is ever sent: a server that waited for all of it would never answer.
+      req.write(Buffer.alloc(64 * 1024, 0x20));
+      setTimeout(() => reject(new Error('No answer before the body was complete')), 5_000).unref();
+    });
+    expect(status).toBe(401);
+    expect(server.requests.at(-1)).toMatchObject({ call: 'postQuestionResponse', body: '' });
   });
 });

@@ -35,6 +35,8 @@ export interface FaultSpec {
   readonly reason?: string;
   /** Body text of a `status` fault. */
   readonly body?: string;
+  /** Headers of a `status` fault's answer (a Content-Type here replaces the default one; a Location redirects). */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly delayMs?: number;
   /** Close the connection without an answer (the client sees a reset). */
   readonly drop?: boolean;

@@ -134,13 +134,23 @@ function send(res: ServerResponse, status: number, body: string, contentType?: s
   if (res.headersSent || res.destroyed) return;
   res.statusCode = status;
   res.statusMessage = reason ?? STATUS_CODES[status] ?? '';
-  if (contentType) res.setHeader('Content-Type', contentType);
+  if (contentType && !res.hasHeader('Content-Type')) res.setHeader('Content-Type', contentType);
   res.setHeader('Content-Length', Buffer.byteLength(body));
   res.setHeader('Cache-Control', 'no-store');
   res.end(body);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Every call but the token request and the password reset needs a valid token. */
+function needsToken(call: CallName): boolean {
+  return call !== 'getAccessToken' && call !== 'resetPassword';
+}
+
+function unauthorized(res: ServerResponse): void {
+  res.setHeader('WWW-Authenticate', 'Bearer');
+  sendJson(res, 401, { message: 'Authorization has been denied for this request.' });
+}
 const sendJson = (res: ServerResponse, status: number, value: unknown) =>
   send(res, status, JSON.stringify(value), JSON_TYPE);
 
@@ -245,9 +255,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return { ...base, host: loopbackHost(req.headers.host, port) ?? `127.0.0.1:${port}`, basePath };
   }
 
+  /** The user whose valid token an Authorization header carries. */
+  function userOf(authorization: string | undefined, at: number) {
+    const auth = /^bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+    return auth ? state.userOfToken(auth[1]!, at) : undefined;
+  }
+
   async function handleApi(req: IncomingMessage, res: ServerResponse, rawPath: string, rawQuery: string) {
     const started = Date.now();
-    const body = await readBody(req);
     const method = req.method ?? 'GET';
     const below = rawPath === basePath ? [] : rawPath.slice(basePath.length + 1).split('/');
     let segments: string[];
@@ -257,16 +272,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       segments = [];
     }
     const match = segments.length > 0 ? matchRoute(method, segments) : ({ kind: 'none' } as const);
-    const request: RecordedRequest = {
+    const recorded = (body: string): RecordedRequest => ({
       call: match.kind === 'call' ? match.route.call : undefined,
       method,
       url: `https://${req.headers.host ?? `127.0.0.1:${port}`}${req.url ?? ''}`,
       path: rawPath,
       query: new URLSearchParams(rawQuery),
       headers: headersOf(req),
-      body: body === 'too-large' ? '' : body.toString('utf8'),
+      body,
       receivedAt: Date.now(),
-    };
+    });
+    res.on('finish', () => options.log?.(`${method} ${rawPath} ${res.statusCode} ${Date.now() - started} ms`));
+
+    // The token is checked before the body is read: a caller without one gets its 401 without the server
+    // taking in (up to 64 MB of) its body, and the connection is closed rather than drained.
+    if (match.kind === 'call' && needsToken(match.route.call) && userOf(req.headers.authorization, Date.now()) === undefined) {
+      if (record) requests.push(recorded(''));
+      res.setHeader('Connection', 'close');
+      return unauthorized(res);
+    }
+
+    const body = await readBody(req);
+    const request = recorded(body === 'too-large' ? '' : body.toString('utf8'));
     if (record) requests.push(request);
     res.on('finish', () => options.log?.(`${method} ${rawPath} ${res.statusCode} ${Date.now() - started} ms`));
 
@@ -296,6 +323,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return send(res, fault.status ?? 200, fault.malformedBody ? '{"truncated": [1, 2' : 'null', JSON_TYPE, fault.reason);
     }
     if (fault?.status !== undefined) {
+      for (const [name, value] of Object.entries(fault.headers ?? {})) res.setHeader(name, value);
       const text = fault.body ?? JSON.stringify({ message: `Injected fault: ${fault.status}` });
       return send(res, fault.status, text, fault.body === undefined ? JSON_TYPE : 'text/plain; charset=utf-8', fault.reason);
     }
@@ -312,12 +340,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (route.call === 'getAccessToken') result = getAccessToken({ state, request, params, now });
       else if (route.call === 'resetPassword') result = resetPassword({ state, request, params, now });
       else {
-        const auth = /^bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-        const user = auth ? state.userOfToken(auth[1]!, now.getTime()) : undefined;
-        if (!user) {
-          res.setHeader('WWW-Authenticate', 'Bearer');
-          return sendJson(res, 401, { message: 'Authorization has been denied for this request.' });
-        }
+        // Checked again: a token may have expired while a gate or a delay held the request.
+        const user = userOf(request.headers.authorization, now.getTime());
+        if (!user) return unauthorized(res);
         const ctx: CallContext = { state, request, params, user, now };
         result = handlerOf(route.call)(ctx);
       }

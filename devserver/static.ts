@@ -1,6 +1,6 @@
 // Serves the built app (a folder such as dist/) for browser tests and `npm start --dist`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -36,8 +36,12 @@ export function resolveStaticPath(root: string, rawPath: string): string | undef
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
   const base = resolve(root);
   const file = resolve(join(base, decoded));
-  if (file !== base && !file.startsWith(base + sep)) return undefined;
+  if (!isInside(base, file)) return undefined;
   return file;
+}
+
+function isInside(base: string, file: string): boolean {
+  return file === base || file.startsWith(base + sep);
 }
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, next: () => void): void {
@@ -48,12 +52,11 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   let size: number;
   try {
     const stats = statSync(file);
-    if (stats.isDirectory()) {
-      file = join(file, 'index.html');
-      size = statSync(file).size;
-    } else {
-      size = stats.size;
-    }
+    if (stats.isDirectory()) file = join(file, 'index.html');
+    // A symbolic link inside the folder may point out of it: what is served is judged where it really lies.
+    file = realpathSync(file);
+    if (!isInside(realpathSync(root), file)) return next();
+    size = statSync(file).size;
   } catch {
     return next();
   }

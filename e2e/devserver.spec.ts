@@ -9,14 +9,16 @@ test('the app and the stand-in interface share the worker\'s own HTTPS origin', 
   const config = await page.evaluate(async () => (await fetch('assets/config/prod.json')).json());
   expect(config).toMatchObject({ host: devServer.host, basePath: devServer.basePath });
 
-  devServer.fault('getAllStatus', { status: 503 }, 1);
+  devServer.fault('getAccessToken', { status: 503 }, 1);
   const statuses = await page.evaluate(async (url) => {
-    const first = await fetch(url);
-    const second = await fetch(url);
+    const post = () => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
+    const first = await post();
+    const second = await post();
     return [first.status, second.status];
-  }, `${devServer.basePath}/Status`);
-  expect(statuses).toEqual([503, 401]);
-  expect(devServer.requests.filter((r) => r.call === 'getAllStatus')).toHaveLength(2);
+  }, `${devServer.basePath}/Account/Token`);
+  // The fault answers once; then the server itself, which refuses a token request without a grant.
+  expect(statuses).toEqual([503, 400]);
+  expect(devServer.requests.filter((r) => r.call === 'getAccessToken')).toHaveLength(2);
 });
 
 test('every harness page of the build is reachable', async ({ request, devServer }) => {

@@ -7,7 +7,7 @@ import { FakeHttpTransport, jsonAnswer, type FakeAnswer } from '../platform/http
 import { SocketException, TimeoutException, type HttpBody, type HttpMethod } from '../platform/http/HttpTransport.ts';
 import { AppConfig } from '../utils/app_config.ts';
 import { captureDebugLines } from '../utils/debugPrint.ts';
-import { HttpResponseError, UPLOAD_TIMEOUT_MS } from './ApiCall.ts';
+import { CALL_TIMEOUT_MS, HttpResponseError, UPLOAD_TIMEOUT_MS } from './ApiCall.ts';
 import { ApiFendro } from './ApiFendro.ts';
 import { APIService } from './APIService.ts';
 import { PlaceWithSid } from './models/PlaceWithSid.ts';
@@ -500,7 +500,7 @@ describe('every call', () => {
     expect(request.url).toBe(c.url);
     expect(request.headers).toEqual(HEADER_SETS[c.headers]);
     expect(request.body).toEqual(c.body);
-    expect(request.timeoutMs).toBe(c.upload ? UPLOAD_TIMEOUT_MS : undefined);
+    expect(request.timeoutMs).toBe(c.upload ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS);
   });
 
   it.each(CALLS)('$name tests the status by its family over 200, 201, 204, 209, 210, 299', async (c) => {
@@ -786,28 +786,38 @@ describe('query values', () => {
 });
 
 describe('time-outs', () => {
-  it.each(CALLS.filter((c) => c.upload))('$name gives up after 180 s with a TimeoutException', async (c) => {
-    vi.useFakeTimers();
-    const { api } = setup(['hang']);
-    let settled: unknown = 'pending';
-    const call = c.run(api, TOKEN, PASSWORD).then(
-      () => (settled = 'resolved'),
-      (e: unknown) => (settled = e),
-    );
-    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
-    expect(settled).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    await call;
-    expect(settled).toBeInstanceOf(TimeoutException);
-  });
+  it.each(CALLS.map((c) => ({ ...c, limit: c.upload ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS })))(
+    '$name gives up after $limit ms with a TimeoutException',
+    async (c) => {
+      vi.useFakeTimers();
+      const { api } = setup(['hang']);
+      let settled: unknown = 'pending';
+      const call = c.run(api, TOKEN, PASSWORD).then(
+        () => (settled = 'resolved'),
+        (e: unknown) => (settled = e),
+      );
+      await vi.advanceTimersByTimeAsync(c.limit - 1);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(settled).toBeInstanceOf(TimeoutException);
+    },
+  );
+});
 
-  it('a download waits without limit', async () => {
-    vi.useFakeTimers();
-    const { api } = setup(['hang']);
-    let settled = false;
-    void api.questionnaireEndpoints.getImageFromFinishedSar(TOKEN, 'img1').finally(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
-    expect(settled).toBe(false);
+describe('answers that are not the server\'s', () => {
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  it.each([
+    { case: 'a 200 HTML page (a sign-in portal)', answer: { status: 200, headers: html, body: '<html>Hotel</html>' }, error: 'NotFromServerException' },
+    { case: 'a 204 HTML page', answer: { status: 204, headers: { 'content-type': 'application/xhtml+xml' }, body: '' }, error: 'NotFromServerException' },
+    { case: 'a 500 HTML page: judged by its status', answer: { status: 500, headers: html, body: '<html>Oops</html>' }, error: 'HttpResponseError' },
+    { case: 'a 200 JSON answer', answer: { status: 200, headers: { 'content-type': 'application/json' }, body: '[]' }, error: undefined },
+    { case: 'a 200 empty answer without a type', answer: { status: 200, body: '' }, error: undefined },
+  ])('$case', async ({ answer, error }) => {
+    const { api } = setup([answer]);
+    const call = api.ordersEndpoints.putOrders([], TOKEN);
+    if (error === undefined) await expect(call).resolves.toBe(true);
+    else await expect(call).rejects.toMatchObject({ name: error });
   });
 });
 

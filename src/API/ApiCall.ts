@@ -1,6 +1,6 @@
 // What every endpoint method shares: the header sets, the success families, sending through the client's
 // transport, JSON decoding and the failure report.
-import type { HttpBody, HttpMethod, HttpResponse } from '../platform/http/HttpTransport.ts';
+import { headerValue, NotFromServerException, type HttpBody, type HttpMethod, type HttpResponse } from '../platform/http/HttpTransport.ts';
 import { debugPrint } from '../utils/debugPrint.ts';
 import type { ApiFendro } from './ApiFendro.ts';
 
@@ -9,6 +9,8 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /** How long the four large uploads wait for their answer. */
 export const UPLOAD_TIMEOUT_MS = 180_000;
+/** How long every other call waits for its answer. */
+export const CALL_TIMEOUT_MS = 60_000;
 
 /** A status test of a call. */
 export type SuccessFamily = (status: number) => boolean;
@@ -82,8 +84,22 @@ export interface CallRequest {
   timeoutMs?: number;
 }
 
-export function send(client: ApiFendro, request: CallRequest): Promise<HttpResponse> {
-  return client.transport.send(request);
+/**
+ * Sends one call: it waits `timeoutMs` for the answer, `CALL_TIMEOUT_MS` when the call names none. A
+ * success whose body is an HTML page is no answer of the server (a network's sign-in portal answers so)
+ * and fails with `NotFromServerException`; JSON and empty bodies are left to the call to judge.
+ */
+export async function send(client: ApiFendro, request: CallRequest): Promise<HttpResponse> {
+  const response = await client.transport.send({ ...request, timeoutMs: request.timeoutMs ?? CALL_TIMEOUT_MS });
+  if (response.status >= 200 && response.status <= 299 && isHtml(response)) {
+    throw new NotFromServerException(request.url, 'it is an HTML page');
+  }
+  return response;
+}
+
+function isHtml(response: HttpResponse): boolean {
+  const mediaType = (headerValue(response.headers, 'content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  return mediaType === 'text/html' || mediaType === 'application/xhtml+xml';
 }
 
 /** A JSON text body. */

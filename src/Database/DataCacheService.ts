@@ -10,7 +10,8 @@ type ListKey =
   | typeof DataCacheService.SP_ORDERS_TO_SEND
   | typeof DataCacheService.SP_WORKORDERSRESULT_TO_SEND
   | typeof DataCacheService.SP_ORDERS_FLOOR_TO_SEND
-  | typeof DataCacheService.SP_ORDER_SENDING;
+  | typeof DataCacheService.SP_ORDER_SENDING
+  | `${typeof DataCacheService.SP_PICTURES_UPLOADED_PREFIX}${string}`;
 
 type SyncTimeKey =
   | typeof DataCacheService.SP_SYNCTIME
@@ -52,6 +53,8 @@ export class DataCacheService {
   static readonly SP_LAST_FROM_SEARCHED = 'lastFromSearched';
   static readonly SP_IS_NEW_SAR = 'isBrandNewSar';
   static readonly SP_IS_SENDING = 'isSendingSar';
+  /** Followed by an order id: the ids of the order's pictures that reached the server in an unfinished send. */
+  static readonly SP_PICTURES_UPLOADED_PREFIX = 'PicturesUploaded_';
 
   /** The last-sync key of an environment: "test" and "test-orvane" share one, "prod" has its own, any other the plain one. */
   static syncTimeKeyFor(environment: string): SyncTimeKey {
@@ -306,6 +309,29 @@ export class DataCacheService {
     return sent;
   }
 
+  // ---- Pictures of an order already uploaded by an unfinished send ----
+
+  /** The ids of the order's pictures that a send has uploaded and that a later attempt must not upload again. */
+  async getPicturesUploaded(orderId: string): Promise<string[]> {
+    checkId(orderId);
+    return this.readList(picturesUploadedKey(orderId));
+  }
+
+  async savePictureUploaded(orderId: string, pictureId: string): Promise<boolean> {
+    return this.updateList(picturesUploadedKey(orderId), (ids) => addId(ids, pictureId));
+  }
+
+  /** Forgets one uploaded picture of the order: it was stored anew, so a later attempt must send it again. */
+  async removePictureUploaded(orderId: string, pictureId: string): Promise<boolean> {
+    return this.updateList(picturesUploadedKey(orderId), (ids) => removeId(ids, pictureId));
+  }
+
+  /** Forgets the order's uploaded pictures: the send has completed or the order is gone. */
+  async deletePicturesUploaded(orderId: string): Promise<boolean> {
+    checkId(orderId);
+    return (await this.kv).remove(picturesUploadedKey(orderId));
+  }
+
   // ---- Helpers ----
 
   private async getString(key: string): Promise<string | null> {
@@ -341,6 +367,10 @@ export class DataCacheService {
     });
     return next;
   }
+}
+
+function picturesUploadedKey(orderId: string): ListKey {
+  return `${DataCacheService.SP_PICTURES_UPLOADED_PREFIX}${orderId}`;
 }
 
 function checkId(orderId: string): void {

@@ -151,6 +151,7 @@ describe('cleanPreviousData', () => {
     await cache.saveOrderIdFloorAlreadySent(id);
     await cache.saveOrderSending(id);
     await cache.saveOrderIdToSend(id);
+    await cache.savePictureUploaded(id, `picture-of-${id}`);
   }
 
   it('empties the work tables, keeps the reference data, and removes the markers of open orders only', async () => {
@@ -175,6 +176,8 @@ describe('cleanPreviousData', () => {
     expect(await cache.getOrdersToSend()).toEqual(STATUSES.map((s) => `wo-${s}`));
     expect(await cache.getIsSending()).toBe(true);
     expect(await cache.getSyncTimeSharedPreferences()).toBe('2024-01-01T00:00:00Z');
+    // The record of pictures a send had uploaded goes with every order's pictures.
+    for (const s of STATUSES) expect(await cache.getPicturesUploaded(`wo-${s}`)).toEqual([]);
   });
 
   it('with no orders touches no marker; an open order without markers leaves the lists as they were', async () => {

@@ -17,6 +17,14 @@ const FALLBACK_LANGUAGE = 'de-CH';
 /** The text shown for an object that has no text in the current language nor in the fallback language. */
 const UNDEFINED_TEXT = 'NICHT DEFINIERT!';
 
+/** A send of an order was asked for while a send of the same order runs. */
+export class SendInProgressError extends Error {
+  override readonly name = 'SendInProgressError';
+  constructor(readonly workOrderId: string) {
+    super(`The report of work order ${workOrderId} is being sent already`);
+  }
+}
+
 /** The send-progress callback registered by the sending dialog. */
 export type ProgressCallBack = (step: number) => void;
 
@@ -46,6 +54,10 @@ export class FendroRepository {
   #questionnaireRepositoryMethods!: QuestionnaireRepositoryMethods;
   #currentProcessInt = 0;
   #callBack: ProgressCallBack | undefined;
+  /** The orders whose send runs or waits its turn. */
+  readonly #ordersInSend = new Set<string>();
+  /** The end of the last synchronisation or send asked for: the next one starts after it. */
+  #exclusiveTail: Promise<unknown> = Promise.resolve();
 
   constructor(apiService: APIService, dataBase: AppDataBase, dataCacheService: DataCacheService, environment: string) {
     const instance = (FendroRepository.#instance ??= this);
@@ -161,7 +173,15 @@ export class FendroRepository {
    * arriving). A failure in step 0 passes on at once; a failure from step 1 on first removes the
    * environment's last-sync time, so the next synchronisation asks for every place again.
    */
-  async syncProcess(): Promise<boolean> {
+  syncProcess(): Promise<boolean> {
+    // The question downloads of the last step go on after the result; a send waits for them too.
+    return this.#exclusive(
+      () => this.#syncSteps(),
+      () => this.#questionnaireRepositoryMethods.whenQuestionDownloadsSettled(),
+    );
+  }
+
+  async #syncSteps(): Promise<boolean> {
     const account = this.#userAccountRepositoryMethods;
     this.#currentProcessInt = 0;
     const user = await account.getUserLogged();
@@ -219,6 +239,8 @@ export class FendroRepository {
     }
     const cache = this.#dataCacheService;
     for (const order of orders) {
+      // The order's pictures are gone with the tables above, and with them what a send had uploaded of them.
+      if (order.id !== undefined) await cache.deletePicturesUploaded(order.id);
       if (order.id === undefined || order.statusId === undefined || !openStatusIds.includes(order.statusId)) continue;
       await cache.deleteWorkOrderResultFinished(order.id);
       await cache.deleteOrderFloorFinished(order.id);
@@ -236,9 +258,31 @@ export class FendroRepository {
     await db.modelPlaceWithDescriptionDao.clearAll();
   }
 
-  /** Uploads one finished report; see `sendFinishedOrder.ts`. */
+  /**
+   * Uploads one finished report; see `sendFinishedOrder.ts`. A second send of an order whose send runs
+   * or waits is refused with `SendInProgressError`; sends and synchronisations never overlap: each starts
+   * when the one asked for before it has ended.
+   */
   sendFinishedOrder(workOrderId: string): Promise<boolean> {
-    return sendFinishedOrderSteps(this, workOrderId);
+    if (this.#ordersInSend.has(workOrderId)) return Promise.reject(new SendInProgressError(workOrderId));
+    this.#ordersInSend.add(workOrderId);
+    const sent = this.#exclusive(() => sendFinishedOrderSteps(this, workOrderId));
+    const forget = () => this.#ordersInSend.delete(workOrderId);
+    sent.then(forget, forget);
+    return sent;
+  }
+
+  /**
+   * Runs `work` once everything asked for before it through here has ended; `alsoAwait` is work that
+   * goes on after the result and that the next one waits for as well.
+   */
+  #exclusive<T>(work: () => Promise<T>, alsoAwait?: () => Promise<void>): Promise<T> {
+    const result = this.#exclusiveTail.then(work);
+    this.#exclusiveTail = result.then(
+      () => alsoAwait?.(),
+      () => alsoAwait?.(),
+    ).catch(() => undefined);
+    return result;
   }
 
   /** Removes the environment's last-sync time; a failure here is logged so the caller gets the sync's own error. */

@@ -5,7 +5,7 @@ import { StatesQuestionnaire } from '../utils/vocabulary.ts';
 import { ModelPicture } from '../Database/models/ModelPicture.ts';
 import { ModelWorkOrderResult } from '../Database/models/ModelWorkOrderResult.ts';
 import type { RepositoryTestContext } from './testing.ts';
-import { setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
+import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
 import {
   FINISHED_ORDER,
   TINY_PNG,
@@ -26,11 +26,13 @@ const SHORT_UPLOAD_TIMEOUT_MS = 200;
 /** How long a slow server takes to answer: longer than the short time-out. */
 const SLOW_ANSWER_MS = 600;
 
-/** Passes requests on, with the time-out of those that have one cut to `SHORT_UPLOAD_TIMEOUT_MS`. */
+/** Passes requests on, with the time-out of the call that a test makes slow cut to `SHORT_UPLOAD_TIMEOUT_MS`. */
 class ShortUploadTimeouts implements HttpTransport {
+  static slowCall: CallName | undefined;
   constructor(private readonly inner: HttpTransport) {}
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.inner.send(request.timeoutMs === undefined ? request : { ...request, timeoutMs: SHORT_UPLOAD_TIMEOUT_MS });
+    const slow = ShortUploadTimeouts.slowCall !== undefined && callOf(server(), request) === ShortUploadTimeouts.slowCall;
+    return this.inner.send(slow ? { ...request, timeoutMs: SHORT_UPLOAD_TIMEOUT_MS } : request);
   }
 }
 
@@ -214,18 +216,18 @@ const FAULTS: Record<FaultKind, FaultSpec> = {
   'slow answer': { delayMs: SLOW_ANSWER_MS },
 };
 
-/** The upload steps in send order: the call, the progress value it runs under, and whether it has a time-out. */
+/** The upload steps in send order: the call, the progress value it runs under, and whether it has a time-out (every call has one). */
 const STEPS: { step: string; call: CallName; progress: number; timesOut: boolean }[] = [
-  { step: 'contacts', call: 'postOrUpdateWorkOrderContact', progress: 0, timesOut: false },
-  { step: 'work-order result', call: 'postWorkOrderResult', progress: 1, timesOut: false },
+  { step: 'contacts', call: 'postOrUpdateWorkOrderContact', progress: 0, timesOut: true },
+  { step: 'work-order result', call: 'postWorkOrderResult', progress: 1, timesOut: true },
   { step: 'module states', call: 'postStatusOfModules', progress: 2, timesOut: true },
-  { step: 'floors document', call: 'postWorkOrdersFloors', progress: 2, timesOut: false },
+  { step: 'floors document', call: 'postWorkOrdersFloors', progress: 2, timesOut: true },
   { step: 'answers', call: 'postQuestionResponse', progress: 3, timesOut: true },
   { step: 'question pictures', call: 'postResponseImage', progress: 4, timesOut: true },
   { step: 'gallery pictures', call: 'postWorkOrderResultImage', progress: 4, timesOut: true },
-  { step: 'status', call: 'putWorkOrderStatus', progress: 5, timesOut: false },
-  { step: 'user id', call: 'setUserId', progress: 5, timesOut: false },
-  { step: 'report request', call: 'getQuestionResponseReport', progress: 6, timesOut: false },
+  { step: 'status', call: 'putWorkOrderStatus', progress: 5, timesOut: true },
+  { step: 'user id', call: 'setUserId', progress: 5, timesOut: true },
+  { step: 'report request', call: 'getQuestionResponseReport', progress: 6, timesOut: true },
 ];
 const stepIndex = (call: CallName) => STEPS.findIndex((s) => s.call === call);
 
@@ -292,6 +294,7 @@ describe('a fault at one upload step', () => {
       contacts: (await db.modelWorkOrderContactDao.getContactsForOrderWithoutDeletes(id)).map((c) => c.id),
     };
     const handle = server().fault(call, FAULTS[fault], fault === 'slow answer' ? 1 : Infinity);
+    ShortUploadTimeouts.slowCall = fault === 'slow answer' ? call : undefined;
     const send = () => repository.sendFinishedOrder(id);
     const outcome = fault === 'slow answer' ? sendWithSlowAnswer(send, handle, timesOut) : send();
 

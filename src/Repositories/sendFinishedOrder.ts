@@ -20,8 +20,10 @@ type SendStep = (typeof SendStep)[keyof typeof SendStep];
  * progress through the repository's counter and callback (0 to 6, then 0); true when every step has
  * succeeded. The first failing step ends the send with its error: what the server received stays there,
  * the send markers stay as they stood, the counter keeps the step, and the order's survey data stay on
- * the device, so a later send of the order can repeat the whole road. Only after success are the
- * markers cleared and the order's module states, pictures and answers deleted, in that order.
+ * the device, so a later send of the order can repeat the road; pictures that reached the server are
+ * recorded and not uploaded again. Only after success are the markers cleared and the order's module
+ * states, pictures and answers deleted, in that order. A report with an answer whose question is not
+ * stored is refused before any step.
  */
 export async function sendFinishedOrder(repository: FendroRepository, workOrderId: string): Promise<boolean> {
   const cache = repository.dataCacheService;
@@ -36,6 +38,8 @@ export async function sendFinishedOrder(repository: FendroRepository, workOrderI
 
   try {
     debugPrint(`\n\n\n\n*** SENDING FINISH ORDER ==> ${workOrderId}`);
+    // An answer that cannot be uploaded refuses the whole send before anything leaves or is deleted.
+    await questionnaire.checkAnswersUploadable(workOrderId);
     await cache.saveOrderSending(workOrderId);
 
     setProgress(SendStep.contacts);
@@ -74,6 +78,7 @@ export async function sendFinishedOrder(repository: FendroRepository, workOrderI
     await cache.deleteWorkOrderResultFinished(workOrderId);
     await cache.deleteOrderFloorFinished(workOrderId);
     await cache.removeOrderSending(workOrderId);
+    await cache.deletePicturesUploaded(workOrderId);
 
     await questionnaire.removeQuestionnaireStateByWorkOrderResultId(workOrderId);
     await questionnaire.deletePictureFromOrder(workOrderId);

@@ -3,7 +3,8 @@
 // `FendroRepository`. `setUpRepositoryTests()` registers, for every test of the file, the invariant that
 // no promise rejection went unhandled and the statement queue ran dry.
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/index.ts';
+import { startDevServer, type CallName, type DevServer, type DevServerOptions } from '../../devserver/index.ts';
+import { matchRoute } from '../../devserver/calls.ts';
 import { ApiFendro } from '../API/ApiFendro.ts';
 import { APIService } from '../API/APIService.ts';
 import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
@@ -167,4 +168,12 @@ export async function signIn(context: RepositoryTestContext, userName: string, p
   await account.setUserInfo(user);
   await context.idle();
   return user;
+}
+
+/** The call of the stand-in server that a request addresses (as its fault and record API names it), if any. */
+export function callOf(server: DevServer, request: { readonly method: string; readonly url: string }): CallName | undefined {
+  const path = new URL(request.url).pathname;
+  if (!path.startsWith(`${server.basePath}/`)) return undefined;
+  const match = matchRoute(request.method, path.slice(server.basePath.length + 1).split('/').map(decodeURIComponent));
+  return match.kind === 'call' ? match.route.call : undefined;
 }

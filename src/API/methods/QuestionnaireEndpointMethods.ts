@@ -1,6 +1,6 @@
 import { encodePathSegment } from '../../platform/http/HttpTransport.ts';
 import type { ModelPicture } from '../../Database/models/ModelPicture.ts';
-import type { HttpResponse } from '../../platform/http/HttpTransport.ts';
+import type { HttpBody, HttpResponse } from '../../platform/http/HttpTransport.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import {
   asArray,
@@ -24,6 +24,14 @@ import { Endpoint, type ApiFendro } from '../ApiFendro.ts';
  * pictures, the report request); and the downloads that bring a finished report back for rework.
  * The four uploads wait at most 180 s for their answer.
  */
+/**
+ * A picture upload whose request body is built already, so that it can be built while another request
+ * is in flight; it holds the body text, not the picture. `send` makes the request (once).
+ */
+export interface PreparedUpload {
+  send(): Promise<true>;
+}
+
 export class QuestionnaireEndpointMethods {
   constructor(readonly apiClient: ApiFendro) {}
 
@@ -107,21 +115,42 @@ export class QuestionnaireEndpointMethods {
   }
 
   /** A picture of the report as a whole, under the picture's own work order. */
-  async postWorkOrderResultImage(picture: ModelPicture, token: string, workOrderId: string): Promise<true> {
+  postWorkOrderResultImage(picture: ModelPicture, token: string, workOrderId: string): Promise<true> {
+    return this.prepareWorkOrderResultImage(picture, token, workOrderId).send();
+  }
+
+  /** `postWorkOrderResultImage` with its body built now and its request made by `send`. */
+  prepareWorkOrderResultImage(picture: ModelPicture, token: string, workOrderId: string): PreparedUpload {
     const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/Image`);
-    const response = await this.upload('POST', url, token, picture.toWorkOrderResultPictureMap());
-    if (!Success.ok200to299(response.status)) return failWith(url, response);
-    debugPrint('***  WORKORDER RESULT PICTURES SENT');
-    return true;
+    const body = jsonBody(picture.toWorkOrderResultPictureMap());
+    return {
+      send: async () => {
+        const response = await this.uploadBody('POST', url, token, body);
+        if (!Success.ok200to299(response.status)) return failWith(url, response);
+        debugPrint('***  WORKORDER RESULT PICTURES SENT');
+        return true;
+      },
+    };
   }
 
   /** A picture of a picture question, under the id of the answer it belongs to. */
-  async postResponseImage(picture: ModelPicture, token: string, answerId: string): Promise<true> {
+  postResponseImage(picture: ModelPicture, token: string, answerId: string): Promise<true> {
+    return this.prepareResponseImage(picture, token, answerId).send();
+  }
+
+  /** `postResponseImage` with its body built now and its request made by `send`. */
+  prepareResponseImage(picture: ModelPicture, token: string, answerId: string): PreparedUpload {
     const url = this.apiClient.callUrl(Endpoint.image, `/${encodePathSegment(answerId)}`);
-    const response = await this.upload('POST', url, token, picture.toCustomMap());
-    if (!Success.ok200to299(response.status)) return failWith(url, response);
-    debugPrint(`***  QUESTION PICTURE SENT   pictureId  =>${picture.id}`);
-    return true;
+    const body = jsonBody(picture.toCustomMap());
+    const pictureId = picture.id;
+    return {
+      send: async () => {
+        const response = await this.uploadBody('POST', url, token, body);
+        if (!Success.ok200to299(response.status)) return failWith(url, response);
+        debugPrint(`***  QUESTION PICTURE SENT   pictureId  =>${pictureId}`);
+        return true;
+      },
+    };
   }
 
   /** The answers: POST for a report started on the device, PUT with "?fromAPP=true" for a reopened one. */
@@ -144,13 +173,11 @@ export class QuestionnaireEndpointMethods {
   }
 
   private upload(method: 'POST' | 'PUT', url: string, token: string, body: unknown): Promise<HttpResponse> {
-    return send(this.apiClient, {
-      method,
-      url,
-      headers: HeaderSets.json(token),
-      body: jsonBody(body),
-      timeoutMs: UPLOAD_TIMEOUT_MS,
-    });
+    return this.uploadBody(method, url, token, jsonBody(body));
+  }
+
+  private uploadBody(method: 'POST' | 'PUT', url: string, token: string, body: HttpBody): Promise<HttpResponse> {
+    return send(this.apiClient, { method, url, headers: HeaderSets.json(token), body, timeoutMs: UPLOAD_TIMEOUT_MS });
   }
 
   /** "200 or 204" answers that must hold an object; JSON null fails like a failing status. */

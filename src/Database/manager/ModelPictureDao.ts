@@ -41,6 +41,16 @@ export class ModelPictureDao extends Dao<ModelPicture> {
     );
   }
 
+  /** One picture as a reference without the image data, or none. */
+  async getPictureRef(id: string): Promise<ModelPictureRef | undefined> {
+    const [ref] = await this.queryListAs(
+      ModelPicture.mapping,
+      'SELECT id, questionId, orderId, edited, deleted FROM ModelPicture WHERE id = ?',
+      [id],
+    );
+    return ref;
+  }
+
   /** The order's pictures that belong to no question. */
   getPicturesByOrderIdNoSAR(orderId: string): Promise<ModelPicture[]> {
     return this.queryList('SELECT * FROM ModelPicture WHERE orderId = ? AND questionId is NULL', [orderId]);

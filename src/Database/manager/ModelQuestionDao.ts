@@ -14,6 +14,18 @@ export class ModelQuestionDao extends Dao<ModelQuestion> {
     return this.execute('DELETE FROM ModelQuestion');
   }
 
+  /** Removes the questions of one questionnaire, at every depth. */
+  deleteByQuestionnaireId(questionnaireID: string): Promise<void> {
+    return this.execute('DELETE FROM ModelQuestion WHERE questionnaireID = ?', [questionnaireID]);
+  }
+
+  /** Removes the questions whose questionnaire is no longer stored. */
+  deleteOfRemovedQuestionnaires(): Promise<void> {
+    return this.execute(
+      'DELETE FROM ModelQuestion WHERE questionnaireID IS NULL OR questionnaireID NOT IN (SELECT id FROM ModelQuestionnaire WHERE id IS NOT NULL)',
+    );
+  }
+
   setNextQuestionLoaded(nextQuestionLoaded: boolean, id: string): Promise<void> {
     return this.execute('UPDATE ModelQuestion SET nextQuestionLoaded = ? WHERE id = ?', [nextQuestionLoaded, id]);
   }

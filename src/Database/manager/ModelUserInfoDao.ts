@@ -11,9 +11,15 @@ export class ModelUserInfoDao extends Dao<ModelUserInfo> {
     return this.querySingle('SELECT * FROM ModelUserInfo WHERE logged = 1 LIMIT 1');
   }
 
-  /** Only the stored name is lowered: callers pass the name in lower case. */
-  getUserByUsername(userName: string): Promise<ModelUserInfo | undefined> {
-    return this.querySingle('SELECT * FROM ModelUserInfo WHERE LOWER(userName) = ? LIMIT 1', [userName]);
+  /**
+   * The first stored user whose name equals `userName` without regard to case. Both sides are folded
+   * here rather than in SQL, whose LOWER folds only ASCII letters ("Élodie" would never match "élodie");
+   * a device holds a handful of users.
+   */
+  async getUserByUsername(userName: string): Promise<ModelUserInfo | undefined> {
+    const wanted = userName.toLowerCase();
+    const users = await this.queryList('SELECT * FROM ModelUserInfo');
+    return users.find((user) => user.userName?.toLowerCase() === wanted);
   }
 
   cleanUserLogged(): Promise<void> {

@@ -55,11 +55,7 @@ describe('place, text, BEP, user, sign-in, language, status and type data-access
       ],
       [() => db.modelUserOrdersInfoDao.clearAll(), 'DELETE FROM ModelUserOrdersInfo', []],
       [() => db.modelUserInfoDao.getUserLogged(), 'SELECT * FROM ModelUserInfo WHERE logged = 1 LIMIT 1', []],
-      [
-        () => db.modelUserInfoDao.getUserByUsername('ann'),
-        'SELECT * FROM ModelUserInfo WHERE LOWER(userName) = ? LIMIT 1',
-        ['ann'],
-      ],
+      [() => db.modelUserInfoDao.getUserByUsername('ann'), 'SELECT * FROM ModelUserInfo', []],
       [() => db.modelUserInfoDao.cleanUserLogged(), 'UPDATE ModelUserInfo SET logged = 0', []],
       [() => db.modelPostLoginDao.clearAll(), 'DELETE FROM ModelPostLogin', []],
       [() => db.modelPostLoginDao.getAll(), 'SELECT * FROM ModelPostLogin', []],
@@ -184,12 +180,21 @@ describe('place, text, BEP, user, sign-in, language, status and type data-access
       expect(await raw(db, 'SELECT * FROM ModelUserOrdersInfo')).toEqual([]);
     });
 
-    it('finds a user by name in lower case: only the stored name is lowered', async () => {
+    it('finds a user by name without regard to case, for letters outside ASCII too', async () => {
       const dao = db.modelUserInfoDao;
       await dao.insertUserInfo(user('U1', { userName: 'Ann.Muster' }));
-      expect((await dao.getUserByUsername('ann.muster'))?.id).toBe('U1');
-      expect(await dao.getUserByUsername('Ann.Muster')).toBeUndefined();
-      expect(await dao.getUserByUsername('bob')).toBeUndefined();
+      await dao.insertUserInfo(user('U2', { userName: 'Élodie' }));
+      await dao.insertUserInfo(user('U3', { userName: 'ÖZTÜRK' }));
+      for (const [name, id] of [
+        ['ann.muster', 'U1'],
+        ['Ann.Muster', 'U1'],
+        ['élodie', 'U2'],
+        ['öztürk', 'U3'],
+        ['ÖzTüRk', 'U3'],
+        ['bob', undefined],
+      ] as const) {
+        expect((await dao.getUserByUsername(name))?.id, name).toBe(id);
+      }
     });
 
     it('returns one marked user, none after the marks are cleared, and replaces or updates a user', async () => {

@@ -8,7 +8,7 @@ import type { ModelCommonTypesWithDescription } from '../../Database/models/Mode
 import { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts';
 import { CommonGroups, CommonTypes } from '../../utils/vocabulary.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
-import { readToken } from './repositoryCalls.ts';
+import { notAwaited, readToken, withIds } from './repositoryCalls.ts';
 
 /** The common types (question types, contact types, salutations …) and the report types, with their texts. */
 export class CommonTypesRepositoryMethods {
@@ -71,7 +71,7 @@ export class CommonTypesRepositoryMethods {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllCommonTypes(token);
     const dao = this.dataBase.modelCommonTypesDao;
-    await this.storeWithTexts(types, 'Common type', (json) => dao.insertType(ModelCommonTypes.fromJson(json)));
+    await this.storeWithTexts(types, 'getAllCommonTypes', 'Common type', (json) => dao.insertType(ModelCommonTypes.fromJson(json)));
     return true;
   }
 
@@ -80,19 +80,27 @@ export class CommonTypesRepositoryMethods {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllReportTypes(token);
     const dao = this.dataBase.modelReportTypesDao;
-    await this.storeWithTexts(types, 'Report type', (json) => dao.insertType(ModelReportTypes.fromJson(json)));
+    await this.storeWithTexts(types, 'getAllReportTypes', 'Report type', (json) => dao.insertType(ModelReportTypes.fromJson(json)));
     return true;
   }
 
-  /** Each object is inserted and awaited; its texts are queued behind it without waiting. */
-  private async storeWithTexts(objects: JsonObject[], what: string, insert: (json: JsonObject) => Promise<void>): Promise<void> {
+  /**
+   * Each object is inserted and awaited; its texts are queued behind it without waiting. Objects and
+   * texts without an id are left out with a debug line naming the call.
+   */
+  private async storeWithTexts(
+    objects: JsonObject[],
+    call: string,
+    what: string,
+    insert: (json: JsonObject) => Promise<void>,
+  ): Promise<void> {
     const descriptionDao = this.dataBase.modelDescriptionDao;
-    for (const json of objects) {
+    for (const json of withIds(objects, (o) => JsonFields.of(o, what).text('id'), call, what)) {
       const fields = JsonFields.of(json, what);
       const id = fields.text('id');
       await insert(json);
-      for (const description of descriptionEntries(fields, id, what)) {
-        void descriptionDao.insertDescription(description);
+      for (const description of withIds(descriptionEntries(fields, id, what), (d) => d.id, call, 'text(s)')) {
+        notAwaited(descriptionDao.insertDescription(description), `Storing a text of ${what} ${id}`);
       }
     }
   }

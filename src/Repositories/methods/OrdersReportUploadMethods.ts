@@ -21,21 +21,30 @@ export type FloorEntry = {
 
 /**
  * The uploads of the work-order part of a report: contact changes, the work-order result, the floors
- * document, a status and the user id of a new report. Mixed into `OrdersRepositoryMethods`, whose three
- * shared references and local operations these methods use. Each step is awaited; the first failure
- * ends the operation with its error and leaves what was done before it in place.
+ * document, a status and the user id of a new report. Held by `OrdersRepositoryMethods`, which exposes
+ * them under the same names and whose three shared references and local operations they use. Each step
+ * is awaited; the first failure ends the operation with its error and leaves what was done before it in
+ * place.
  */
-export abstract class OrdersReportUploadMethods {
-  abstract readonly dataCacheService: DataCacheService;
-  abstract readonly apiService: APIService;
-  abstract readonly dataBase: AppDataBase;
+export class OrdersReportUploadMethods {
+  constructor(private readonly orders: OrdersRepositoryMethods) {}
+
+  private get dataCacheService(): DataCacheService {
+    return this.orders.dataCacheService;
+  }
+  private get apiService(): APIService {
+    return this.orders.apiService;
+  }
+  private get dataBase(): AppDataBase {
+    return this.orders.dataBase;
+  }
 
   /**
    * Uploads the order's contact changes one contact after the other: deletions of server contacts,
    * updates of changed server contacts and creations of contacts made on the device. A contact that the
    * server never held and that was removed is only deleted locally.
    */
-  async sendWorkOrderContacts(this: OrdersRepositoryMethods, orderId: string): Promise<void> {
+  async sendWorkOrderContacts(orderId: string): Promise<void> {
     debugPrint(`*** SENDING WORK ORDER CONTACTS ==> ${orderId}`);
     const token = await readToken(this.dataCacheService);
     const endpoints = this.apiService.ordersEndpoints;
@@ -56,7 +65,7 @@ export abstract class OrdersReportUploadMethods {
         contact.comingFromServer = true;
         // Not awaited: the database runs it before any later statement, and a failure only costs a
         // second creation on the next upload.
-        this.updateWorkOrderContact(contact).catch((error: unknown) => {
+        this.orders.updateWorkOrderContact(contact).catch((error: unknown) => {
           debugPrint(`*** WORK ORDER CONTACT NOT MARKED AS SENT  contactId ==> ${contact.id}: ${String(error)}`);
         });
       }
@@ -65,12 +74,12 @@ export abstract class OrdersReportUploadMethods {
   }
 
   /** Posts the order's work-order result (module 1) and records the order as having its result sent. */
-  async postWorkOrderResult(this: OrdersRepositoryMethods, orderId: string): Promise<true> {
+  async postWorkOrderResult(orderId: string): Promise<true> {
     const token = await readToken(this.dataCacheService);
     const result = await this.dataBase.modelWorkOrderResultDao.getResultById(orderId);
     if (result === undefined) throw new Error(`Work order ${orderId} has no stored work-order result`);
     await this.apiService.ordersEndpoints.postWorkOrderResult(result, token);
-    await this.saveWorkOrderResultAlreadyIdSent(orderId);
+    await this.orders.saveWorkOrderResultAlreadyIdSent(orderId);
     return true;
   }
 
@@ -78,8 +87,8 @@ export abstract class OrdersReportUploadMethods {
    * Sends the floors document of module 14 unless it was sent before or the order has no sketch; once
    * the server has it, records the order as having its floors sent and removes its building data.
    */
-  async setFloorListAndSendItWS(this: OrdersRepositoryMethods, orderId: string): Promise<void> {
-    const alreadySent = await this.getIfOrderFloorIdAlreadySent(orderId);
+  async setFloorListAndSendItWS(orderId: string): Promise<void> {
+    const alreadySent = await this.orders.getIfOrderFloorIdAlreadySent(orderId);
     const isNewSar = await this.dataCacheService.getIsNewSar();
     if (alreadySent) {
       debugPrint('\n   --- FLOORS ALREADY SENT');
@@ -88,7 +97,7 @@ export abstract class OrdersReportUploadMethods {
     const token = await readToken(this.dataCacheService);
     const floors: FloorEntry[] = [];
 
-    const [building] = await this.getWorkOrderBuildingDB(orderId);
+    const [building] = await this.orders.getWorkOrderBuildingDB(orderId);
     if (building?.id === undefined) throw new Error(`Work order ${orderId} has no stored building`);
     const buildingFloors = await this.dataBase.modelFloorDao.getFloorsByBuildingId(building.id);
 
@@ -108,7 +117,7 @@ export abstract class OrdersReportUploadMethods {
     }
     debugPrint('*** FLOOR IMAGE FILLED');
 
-    const [current] = await this.getWorkOrderBuildingDB(orderId);
+    const [current] = await this.orders.getWorkOrderBuildingDB(orderId);
     const document: FloorsDocument = { image, floors, buildingTypeId: current?.type ?? null };
 
     try {
@@ -116,8 +125,8 @@ export abstract class OrdersReportUploadMethods {
         throw new Error('No survey was opened on this device yet, so it is unknown whether the report is new');
       }
       await this.apiService.ordersEndpoints.postWorkOrdersFloors(document, orderId, token, isNewSar);
-      await this.saveOrderIdFloorAlreadySent(orderId);
-      await this.deleteFloorData(orderId);
+      await this.orders.saveOrderIdFloorAlreadySent(orderId);
+      await this.orders.deleteFloorData(orderId);
     } catch (error) {
       debugPrint(`\n\n**** ERROR SENDING FLOORS  ==>${String(error)}`);
       throw error;
@@ -125,14 +134,14 @@ export abstract class OrdersReportUploadMethods {
   }
 
   /** Sends a status of the order to the server. */
-  async setStatusWorkOrderInWS(this: OrdersRepositoryMethods, orderId: string, statusId: string): Promise<boolean> {
+  async setStatusWorkOrderInWS(orderId: string, statusId: string): Promise<boolean> {
     debugPrint(`*****  SEND STATUS  => ${orderId}   with status ${statusId}`);
     const token = await readToken(this.dataCacheService);
     return this.apiService.ordersEndpoints.putWorkOrderStatus(token, { workorderId: orderId, statusId });
   }
 
   /** Tells the server which user made the new report of the order. */
-  async setUserIdInServer(this: OrdersRepositoryMethods, orderId: string): Promise<true> {
+  async setUserIdInServer(orderId: string): Promise<true> {
     debugPrint('**** SAR IS NEW  --->  SEND USER ID => workOrderId');
     const token = await readToken(this.dataCacheService);
     const user = await this.dataBase.modelUserInfoDao.getUserLogged();

@@ -13,24 +13,49 @@ import { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderConta
 import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { applyMixins } from './applyMixins.ts';
 import { OrdersReportUploadMethods } from './OrdersReportUploadMethods.ts';
-import { readToken, notAwaited } from './repositoryCalls.ts';
+import { checkedLastPage, readToken, notAwaited, withIds, type PublicPart } from './repositoryCalls.ts';
 
 /** The page number that stands for "not known yet" until the first page names the last one. */
 const UNKNOWN_LAST_PAGE = 10000;
 const WORKORDER_GROUP = 'WORKORDER';
 const SENDING_STATUS = 'SENDING';
 
-// The interface below merges the mixin's members into the class type; applyMixins copies them at run time.
-/** The work-order group: downloads, the day's orders, the local orders, contacts, results and building. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class OrdersRepositoryMethods {
+/** Every public method of the upload part: the group exposes each under its own name. */
+type ReportUploads = PublicPart<OrdersReportUploadMethods>;
+
+/**
+ * The work-order group: downloads, the day's orders, the local orders, contacts, results and building,
+ * and (held in `OrdersReportUploadMethods`) the uploads of a report's work-order part.
+ */
+export class OrdersRepositoryMethods implements ReportUploads {
+  readonly #uploads: OrdersReportUploadMethods;
+
   constructor(
     readonly dataCacheService: DataCacheService,
     readonly apiService: APIService,
     readonly dataBase: AppDataBase,
-  ) {}
+  ) {
+    this.#uploads = new OrdersReportUploadMethods(this);
+  }
+
+  // ---- uploads of a report's work-order part (OrdersReportUploadMethods) ---------------------------
+
+  sendWorkOrderContacts(...args: Parameters<OrdersReportUploadMethods['sendWorkOrderContacts']>): ReturnType<OrdersReportUploadMethods['sendWorkOrderContacts']> {
+    return this.#uploads.sendWorkOrderContacts(...args);
+  }
+  postWorkOrderResult(...args: Parameters<OrdersReportUploadMethods['postWorkOrderResult']>): ReturnType<OrdersReportUploadMethods['postWorkOrderResult']> {
+    return this.#uploads.postWorkOrderResult(...args);
+  }
+  setFloorListAndSendItWS(...args: Parameters<OrdersReportUploadMethods['setFloorListAndSendItWS']>): ReturnType<OrdersReportUploadMethods['setFloorListAndSendItWS']> {
+    return this.#uploads.setFloorListAndSendItWS(...args);
+  }
+  setStatusWorkOrderInWS(...args: Parameters<OrdersReportUploadMethods['setStatusWorkOrderInWS']>): ReturnType<OrdersReportUploadMethods['setStatusWorkOrderInWS']> {
+    return this.#uploads.setStatusWorkOrderInWS(...args);
+  }
+  setUserIdInServer(...args: Parameters<OrdersReportUploadMethods['setUserIdInServer']>): ReturnType<OrdersReportUploadMethods['setUserIdInServer']> {
+    return this.#uploads.setUserIdInServer(...args);
+  }
 
   // ---- downloads and the day's orders ---------------------------------------------------------------
 
@@ -53,6 +78,8 @@ export class OrdersRepositoryMethods {
       debugPrint(`===>${pagination.toString()}`);
       const orders = json.value('orders');
       if (!Array.isArray(orders)) throw new TypeError(`The work-order page ${page} carries no "orders" list`);
+      // A page without orders is the last one, whatever it says.
+      if (orders.length === 0) break;
       for (const entry of orders) {
         const order = ModelWorkOrder.fromJson(entry);
         order.placeId = JsonFields.of(JsonFields.of(entry, 'Work order').value('place'), 'Work-order place').text('id');
@@ -61,7 +88,7 @@ export class OrdersRepositoryMethods {
       if (pagination.lastPageNr === undefined) {
         throw new TypeError(`The work-order page ${page} carries no "lastPageNr"`);
       }
-      lastPage = pagination.lastPageNr;
+      lastPage = checkedLastPage(pagination.lastPageNr, `The work-order page ${page}`);
       page += 1;
     }
     return true;
@@ -145,7 +172,7 @@ export class OrdersRepositoryMethods {
   async getAllBEPsAPI(): Promise<void> {
     const token = await readToken(this.dataCacheService);
     const beps = await this.apiService.ordersEndpoints.getAllBEPs(token);
-    await this.dataBase.modelBEPDao.insertBEPList(beps);
+    await this.dataBase.modelBEPDao.insertBEPList(withIds(beps, (b) => b.id, 'getAllBEPs', 'entry point(s)'));
   }
 
   getAllBEPs(): Promise<ModelBEP[]> {
@@ -390,7 +417,3 @@ export class OrdersRepositoryMethods {
     await this.updateStatusIdOrder(sending.id, orderId, false);
   }
 }
-
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface OrdersRepositoryMethods extends OrdersReportUploadMethods {}
-applyMixins(OrdersRepositoryMethods, [OrdersReportUploadMethods]);

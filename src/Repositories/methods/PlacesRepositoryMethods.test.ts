@@ -65,15 +65,15 @@ describe('syncAllPlacesFromApi, page by page', () => {
     expect(await context.dataBase.modelPlaceDao.getPlaceWithDescription('L0')).toEqual([]);
   });
 
-  it('a page that does not arrive fails the download with nothing stored; page 1\'s syncTime stays', async () => {
+  it('a page that does not arrive fails the download with nothing stored; the old last-sync time stays', async () => {
     const fake = pagedServer(3, { 1: [place('a', ['A'])], 3: [place('c')] }, 2);
-    const context = await open({ transport: fake });
+    const context = await open({ transport: fake, keyValues: { [DataCacheService.SP_SYNCTIME]: '2024-04-01T08:00:00Z' } });
     await expect(context.repository.placesRepositoryMethods.syncAllPlacesFromApi('dev')).rejects.toThrow(/page 2/);
     await context.idle();
     expect(fake.requests).toHaveLength(2);
     expect(await context.dataBase.database.query('SELECT * FROM ModelPlace')).toEqual([]);
     expect(await context.dataBase.database.query('SELECT * FROM ModelDescription')).toEqual([]);
-    expect(await context.dataCacheService.getSyncTimeSharedPreferences()).toBe('2024-05-01T10:00:00Z');
+    expect(await context.dataCacheService.getSyncTimeSharedPreferences()).toBe('2024-04-01T08:00:00Z');
   });
 
   it.each<[string, object]>([
@@ -86,14 +86,12 @@ describe('syncAllPlacesFromApi, page by page', () => {
     await expect(context.repository.placesRepositoryMethods.syncAllPlacesFromApi('dev')).rejects.toThrow(TypeError);
   });
 
-  it.each(['ModelPlace', 'ModelDescription'])('a failing %s batch removes the new last-sync time again', async (table) => {
+  it.each(['ModelPlace', 'ModelDescription'])('a failing %s batch fails the download and keeps the old last-sync time', async (table) => {
     const fake = pagedServer(1, { 1: [place('a', ['A'])] });
     const context = await open({ transport: fake, environment: 'prod', keyValues: { [DataCacheService.SP_SYNCTIME_PROD]: 'old' } });
     await context.dataBase.database.exec(`DROP TABLE ${table}`);
-    expect(await context.repository.placesRepositoryMethods.syncAllPlacesFromApi('prod')).toBe(true);
-    await context.idle();
-    await vi.waitFor(() => expect(context.keyValueStore.values.has(DataCacheService.SP_SYNCTIME_PROD)).toBe(false));
-    expect(context.debugLines.some((line) => line.includes('database write failed') && line.includes(table))).toBe(true);
+    await expect(context.repository.placesRepositoryMethods.syncAllPlacesFromApi('prod')).rejects.toThrow(table);
+    expect(context.keyValueStore.values.get(DataCacheService.SP_SYNCTIME_PROD)).toBe('old');
   });
 
   it('a first page without "syncTime" removes the last-sync key instead of storing "null"', async () => {

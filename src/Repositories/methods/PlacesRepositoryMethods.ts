@@ -8,7 +8,7 @@ import { ModelPlace } from '../../Database/models/ModelPlace.ts';
 import type { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
-import { notAwaited, readToken } from './repositoryCalls.ts';
+import { checkedLastPage, readToken, withIds } from './repositoryCalls.ts';
 
 /** The server's places (downloaded page by page since the last synchronisation) and the chosen places. */
 export class PlacesRepositoryMethods {
@@ -20,9 +20,12 @@ export class PlacesRepositoryMethods {
 
   /**
    * Downloads every page of places changed since the environment's last-sync time (all pages with the
-   * same "from"), keeps the first page's "syncTime" as the new last-sync time, and stores all places and
-   * their texts in one batch each once the last page has arrived. A page that does not arrive fails the
-   * download with nothing stored. Places the server no longer sends stay.
+   * same "from"), stores all places and their texts in one batch each once the last page has arrived,
+   * and only then keeps the first page's "syncTime" as the new last-sync time: a download cut short
+   * (a failed page, a failed write, the app killed) leaves the old one, so the next synchronisation asks
+   * again for what never got stored. A "syncTime" that is not a date-time is not kept (the next
+   * synchronisation asks for everything). Places and texts without an id are left out; a page without
+   * places ends the download; places the server no longer sends stay.
    */
   async syncAllPlacesFromApi(environment: string): Promise<boolean> {
     debugPrint('Repository: getPlaces called');
@@ -31,6 +34,7 @@ export class PlacesRepositoryMethods {
     let page = 1;
     const places: ModelPlace[] = [];
     const descriptions: ModelDescription[] = [];
+    let syncTime: string | null = null;
     const from = await this.dataCacheService.getLastSync(environment);
     debugPrint(`Repository: getPlaces called --> lastSync: ${from}`);
 
@@ -41,34 +45,26 @@ export class PlacesRepositoryMethods {
       const pagination = ModelPagination.fromJson(json.value('pagination'));
       const pagePlaces = json.value('places');
       if (!Array.isArray(pagePlaces)) throw new TypeError(`The places page ${page} carries no "places" list`);
-      if (page === 1) {
-        const syncTime = json.value('syncTime');
-        // No "syncTime" on the page removes the key, so the next synchronisation asks for everything.
-        await this.dataCacheService.saveLastSync(environment, syncTime === undefined ? null : jsonTextForm(syncTime));
-      }
+      if (page === 1) syncTime = readSyncTime(json.value('syncTime'));
+      if (pagePlaces.length === 0) break;
       for (const entry of pagePlaces) {
         const place = ModelPlace.fromJson(entry);
+        if (withIds([place], (p) => p.id, 'getAllPlaces', 'place').length === 0) continue;
         places.push(place);
         descriptions.push(...descriptionEntries(JsonFields.of(entry, 'Place'), place.id, 'Place'));
       }
       if (pagination.lastPageNr === undefined) {
         throw new TypeError(`The places page ${page} carries no "lastPageNr"`);
       }
-      lastPage = pagination.lastPageNr;
+      lastPage = checkedLastPage(pagination.lastPageNr, `The places page ${page}`);
       page += 1;
     }
 
-    // Issued without waiting. The new last-sync time is saved already: should either batch fail, the key is
-    // removed again, so that the next synchronisation asks for every place instead of skipping for good the
-    // places that were never stored.
-    const stored = Promise.all([
+    await Promise.all([
       this.dataBase.modelPlaceDao.insertList(places),
-      this.dataBase.modelDescriptionDao.insertListDescription(descriptions),
+      this.dataBase.modelDescriptionDao.insertListDescription(withIds(descriptions, (d) => d.id, 'getAllPlaces', 'text(s)')),
     ]);
-    notAwaited(
-      stored.catch(() => this.dataCacheService.saveLastSync(environment)),
-      'Removing the last-sync time after a failed places write',
-    );
+    await this.dataCacheService.saveLastSync(environment, syncTime);
     return true;
   }
 
@@ -87,4 +83,19 @@ export class PlacesRepositoryMethods {
     const languageId = await this.dataCacheService.getLanguageId();
     return this.dataBase.modelPlaceDao.getPlaceWithDescription(languageId ?? undefined);
   }
+}
+
+/** A date and time as the server writes them (ISO 8601, with seconds and zone optional). */
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+
+/**
+ * The first page's "syncTime" as the last-sync time to keep; null (the key is removed, so the next
+ * synchronisation asks for everything) when it is missing or not a date-time, the latter with a debug line.
+ */
+function readSyncTime(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'string' ? value : jsonTextForm(value);
+  if (typeof value === 'string' && DATE_TIME.test(text) && !Number.isNaN(Date.parse(text.replace(' ', 'T')))) return text;
+  debugPrint(`getAllPlaces: the "syncTime" ${text} is not a date-time and is not kept; the next synchronisation asks for every place`);
+  return null;
 }

@@ -103,7 +103,7 @@ describe('removing a picture', () => {
 });
 
 describe('the answers upload', () => {
-  test('leaves out empty BEP_PARENT answers and answers of questions no longer stored; removed pictures ride on the first entry', async () => {
+  test('leaves out empty BEP_PARENT answers; removed pictures ride on the first entry', async () => {
     const transport = new FakeHttpTransport();
     const context = await openRepository({ transport });
     const db = context.dataBase;
@@ -114,7 +114,6 @@ describe('the answers upload', () => {
     await db.modelQuestionDao.insert(new ModelQuestion({ id: 'q-text', typeId: 't-text' }));
     const answer = (id: string, questionId: string, response: string) =>
       questionnaire.postAnswerDB(new ModelQuestionResponse({ id, questionId, workOrderResultId: 'wo-1', response, optionIds: 'o1  o2' }));
-    await answer('a-gone', 'q-gone', 'x');
     await answer('a-bep-empty', 'q-bep', '');
     await answer('a-bep', 'q-bep', 'bep-4');
     await answer('a-text', 'q-text', 'Keller');
@@ -143,7 +142,7 @@ describe('the answers upload', () => {
 });
 
 describe('the picture uploads', () => {
-  test('read one image at a time, just before its request, and send each picture as it is stored then', async () => {
+  test('read each image whole only by its own id and send each picture as it is stored right before its request', async () => {
     const transport = new FakeHttpTransport();
     const context = await openRepository({ transport });
     const db = context.dataBase;

@@ -1,5 +1,6 @@
 import type { APIService } from '../../API/APIService.ts';
 import type { JsonValue } from '../../API/ApiCall.ts';
+import type { PreparedUpload } from '../../API/methods/QuestionnaireEndpointMethods.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import type { ModelPictureDao, ModelPictureRef } from '../../Database/manager/ModelPictureDao.ts';
@@ -46,15 +47,18 @@ export type AnswerEntry = QuestionResponseMap & { pictures: never[]; pictureIdsR
 /**
  * The report half of the questionnaire group: module states, answers, pictures and the building sketch
  * of an order, their upload when the report is sent, and the restore of a finished report for rework.
- * Mixed into `QuestionnaireRepositoryMethods`, whose three shared references these methods use.
+ * Held by `QuestionnaireRepositoryMethods`, which exposes these methods under the same names and shares
+ * its three references with them.
  *
  * An order's module states, answers and pictures are stored under the work order's id
  * (`workOrderResultId` of states and answers, `orderId` of pictures).
  */
-export abstract class QuestionnaireReportMethods {
-  abstract readonly dataCacheService: DataCacheService;
-  abstract readonly apiService: APIService;
-  abstract readonly dataBase: AppDataBase;
+export class QuestionnaireReportMethods {
+  constructor(
+    readonly dataCacheService: DataCacheService,
+    readonly apiService: APIService,
+    readonly dataBase: AppDataBase,
+  ) {}
 
   /** The number stored for each module state. */
   static readonly statesMap: ReadonlyMap<StatesQuestionnaire, number> = new Map([
@@ -170,10 +174,16 @@ export abstract class QuestionnaireReportMethods {
     return this.dataBase.modelPictureDao.getPicture(id);
   }
 
-  /** Stores a picture taken or changed on this device: it is marked `edited`, so the send uploads it. */
+  /**
+   * Stores a picture taken or changed on this device: it is marked `edited`, so the send uploads it,
+   * also when an earlier, unfinished send had uploaded it before it changed.
+   */
   async insertPicture(picture: ModelPicture): Promise<void> {
     picture.edited = true;
     await this.dataBase.modelPictureDao.insert(picture);
+    if (picture.orderId !== undefined && picture.id !== undefined) {
+      await this.dataCacheService.removePictureUploaded(picture.orderId, picture.id);
+    }
   }
 
   /**
@@ -259,23 +269,52 @@ export abstract class QuestionnaireReportMethods {
   }
 
   /**
-   * Uploads the order's answers (POST for a new report, PUT for a reopened one). Answers whose question
-   * is no longer stored, and empty answers of a BEP_PARENT question, are left out. The first entry names
-   * the order's pictures that the server is to drop: those stored anew on this device or removed.
+   * Fails, naming what is missing, when an answer of the order could not be uploaded: one without a
+   * question, or one whose question is not stored (its module's question download failed). The send asks
+   * this before it uploads or deletes anything, so such a report stays whole on the device.
+   */
+  async checkAnswersUploadable(id: string): Promise<void> {
+    const db = this.dataBase;
+    const missing: string[] = [];
+    for (const answer of await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id)) {
+      if (answer.questionId === undefined) {
+        throw new Error(`The answer ${answer.id ?? '(no id)'} of work order ${id} names no question`);
+      }
+      if ((await db.modelQuestionDao.getQuestionById(answer.questionId)) === undefined) missing.push(answer.questionId);
+    }
+    if (missing.length === 0) return;
+    const emptyModules: string[] = [];
+    for (const moduleNumber of serverModuleNumbers()) {
+      const questionnaire = await db.modelQuestionnaireDao.getQuestionnaireByModuleNumber(moduleNumber);
+      const questions = questionnaire === undefined ? [] : await db.modelQuestionDao.getQuestionsByQuestionnaireId(questionnaire.id);
+      if (questions.length === 0) emptyModules.push(`${moduleNumber} (${questionnaire?.name ?? 'no questionnaire'})`);
+    }
+    const what =
+      emptyModules.length > 0
+        ? `the questions of module ${emptyModules.join(', ')} are not stored on this device`
+        : `the question ${missing.join(', ')} is not stored on this device`;
+    throw new MissingQuestionsError(`The report of work order ${id} cannot be sent: ${what}. Synchronise before sending.`);
+  }
+
+  /**
+   * Uploads the order's answers (POST for a new report, PUT for a reopened one). Empty answers of a
+   * BEP_PARENT question are left out; an answer whose question is not stored fails the upload (see
+   * `checkAnswersUploadable`). The first entry names the order's pictures that the server is to drop:
+   * those stored anew on this device or removed.
    */
   async postAnswerWS(id: string): Promise<true> {
     debugPrint(`*** SENDING QUESTION RESPONSE => ${id}`);
     const token = await readToken(this.dataCacheService);
     const isNewSar = await readIsNewSar(this.dataCacheService);
     const db = this.dataBase;
+    await this.checkAnswersUploadable(id);
     const answers = await db.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(id);
     const bepParent = await db.modelCommonTypesDao.getTypeId('QUESTION', 'BEP_PARENT');
 
     const body: AnswerEntry[] = [];
     for (const answer of answers) {
-      if (answer.questionId === undefined) continue;
-      const question = await db.modelQuestionDao.getQuestionById(answer.questionId);
-      if (question === undefined) continue;
+      const question = await db.modelQuestionDao.getQuestionById(answer.questionId!);
+      if (question === undefined) throw new MissingQuestionsError(`The question ${answer.questionId} is not stored`);
       if (bepParent?.id === undefined) throw new Error('The question type BEP_PARENT is not stored');
       if (question.typeId === bepParent.id && !answer.response) continue;
       const entry: AnswerEntry = { ...answer.toCustomMap(), pictures: [], pictureIdsRemoved: [] };
@@ -308,7 +347,9 @@ export abstract class QuestionnaireReportMethods {
       const answerId = answer.id;
       if (answerId === undefined) continue;
       const ofQuestion = refs.filter((ref) => ref.questionId === answer.questionId);
-      await uploadEach(db.modelPictureDao, ofQuestion, isUploaded, (picture) => endpoints.postResponseImage(picture, token, answerId));
+      await uploadEach(this.#uploadRecord(id), db.modelPictureDao, ofQuestion, isUploaded, (picture) =>
+        endpoints.prepareResponseImage(picture, token, answerId),
+      );
     }
     return true;
   }
@@ -321,12 +362,24 @@ export abstract class QuestionnaireReportMethods {
     const endpoints = this.apiService.questionnaireEndpoints;
     const gallery = refs.filter((ref) => ref.questionId === undefined);
     await uploadEach(
+      this.#uploadRecord(id),
       this.dataBase.modelPictureDao,
       gallery,
       (picture) => picture.deleted !== true,
-      (picture) => endpoints.postWorkOrderResultImage(picture, token, picture.orderId ?? id),
+      (picture) => endpoints.prepareWorkOrderResultImage(picture, token, picture.orderId ?? id),
     );
     return true;
+  }
+
+  /** The pictures of the order that an earlier, unfinished send has uploaded already. */
+  #uploadRecord(orderId: string): UploadRecord {
+    const cache = this.dataCacheService;
+    return {
+      uploaded: () => cache.getPicturesUploaded(orderId),
+      record: async (pictureId) => {
+        await cache.savePictureUploaded(orderId, pictureId);
+      },
+    };
   }
 
   /** Asks the server to produce the order's report. */
@@ -439,6 +492,17 @@ export abstract class QuestionnaireReportMethods {
   }
 }
 
+/** An answer of the report cannot be uploaded because its question is not stored on the device. */
+export class MissingQuestionsError extends Error {
+  override readonly name = 'MissingQuestionsError';
+}
+
+/** Which pictures of an order reached the server already, so that a retry does not upload them twice. */
+interface UploadRecord {
+  uploaded(): Promise<readonly string[]>;
+  record(pictureId: string): Promise<void>;
+}
+
 function stateNumber(state: StatesQuestionnaire): number {
   return QuestionnaireReportMethods.statesMap.get(state)!;
 }
@@ -470,27 +534,54 @@ function listUnder(json: unknown, key: string, what: string): JsonValue[] {
 }
 
 /**
- * Sends the chosen pictures one after the other, each read whole just before its own request, so that
- * only one picture's image is held at a time. A picture removed or changed meanwhile is judged as it is
- * stored now.
- *
- * Before each read the loop lets one turn of the event loop pass: the HTTP stack lets go of a finished
- * request's body (the text and its encoded bytes) only in a later callback, so reading the next picture
- * straight away would hold two bodies besides the picture.
+ * Sends the chosen pictures one after the other. While one request is in flight the next picture is
+ * read and its request body built (the picture itself is let go once its body exists), so at most two
+ * bodies are held at a time and the reading and encoding overlap the server's work. That preparation
+ * waits a few turns of the event loop first, so that the current request is on the wire before the
+ * next one takes the thread. Right before its own
+ * request a picture is judged as it is stored then (a light read without the image), so a picture
+ * removed meanwhile stays off the server. Pictures that an earlier attempt of the order's send uploaded
+ * are skipped, and each upload that succeeds is recorded before the next starts.
  */
 async function uploadEach(
+  record: UploadRecord,
   pictureDao: ModelPictureDao,
   refs: readonly ModelPictureRef[],
   isUploaded: (picture: ModelPictureRef) => boolean,
-  send: (picture: ModelPicture) => Promise<unknown>,
+  prepare: (picture: ModelPicture) => PreparedUpload,
 ): Promise<void> {
-  for (const ref of refs) {
-    if (ref.id === undefined || !isUploaded(ref)) continue;
-    await nextTurn();
-    const picture = await pictureDao.getPicture(ref.id);
-    if (picture !== undefined && isUploaded(picture)) await send(picture);
+  const done = new Set(await record.uploaded());
+  const chosen = refs.filter((ref) => ref.id !== undefined && !done.has(ref.id) && isUploaded(ref));
+  const prepareAt = async (index: number): Promise<{ id: string; upload: PreparedUpload } | undefined> => {
+    if (index > 0) for (let turn = 0; turn < TURNS_FOR_A_REQUEST_TO_LEAVE; turn++) await nextTurn();
+    const picture = await pictureDao.getPicture(chosen[index]!.id!);
+    if (picture === undefined || !isUploaded(picture)) return undefined;
+    return { id: picture.id!, upload: prepare(picture) };
+  };
+  const start = (index: number) => {
+    if (index >= chosen.length) return undefined;
+    const preparing = prepareAt(index);
+    // A failed request ends the loop before this is awaited; its own failure then does not matter.
+    preparing.catch(() => undefined);
+    return preparing;
+  };
+  let next = start(0);
+  for (let index = 0; next !== undefined; index++) {
+    const prepared = await next;
+    const now = prepared === undefined ? undefined : await pictureDao.getPictureRef(prepared.id);
+    if (prepared === undefined || now === undefined || !isUploaded(now)) {
+      next = start(index + 1);
+      continue;
+    }
+    const sending = prepared.upload.send();
+    next = start(index + 1);
+    await sending;
+    await record.record(prepared.id);
   }
 }
+
+/** How many turns of the event loop the HTTP stack takes to put a request's body on the wire. */
+const TURNS_FOR_A_REQUEST_TO_LEAVE = 3;
 
 /** Resolves after the callbacks already due have run: at once where the platform has `setImmediate`. */
 function nextTurn(): Promise<void> {

@@ -67,13 +67,13 @@ describe('questionnaire download (syncQuestionnaireFromApi)', () => {
   it.each([
     { name: 'a failed request', fault: { status: 500 }, error: HttpResponseError },
     { name: 'a questionnaire without "descriptions"', fault: { status: 200, body: '[{"id":"Q","sort":10}]' }, error: TypeError },
-  ])('passes $name on, with the questionnaire table already emptied', async ({ fault, error }) => {
+  ])('passes $name on and keeps the stored questionnaires', async ({ fault, error }) => {
     const context = await signedIn();
     await context.dataBase.modelQuestionnaireDao.insertList([new ModelQuestionnaire({ id: 'OLD', moduleNumber: 2 })]);
     server().fault('getQuestionnaire', fault);
     const group = context.repository.questionnaireRepositoryMethods;
     await expect(group.syncQuestionnaireFromApi()).rejects.toThrow(error);
-    expect(await group.getModules()).toEqual([]);
+    expect((await group.getModules()).map((q) => q.id)).toEqual(['OLD']);
   });
 
   it('sortListQuestionnaireAndInsert keeps the state of a stored row of the same id; equal sorts keep their order', async () => {
@@ -162,7 +162,7 @@ describe('question download (synctAllquestionsForAllModules)', () => {
     expect(texts.map((t) => t.description)).toEqual(['de-CH', 'fr-CH', 'it-CH'].map((l) => option.texts[l]));
   });
 
-  it('a failing download reports to no caller: its module has no questions, a debug line tells, the others are stored', async () => {
+  it('a failing download reports to no caller: its module keeps its stored questions, a debug line tells, the others are replaced', async () => {
     const context = await signedIn();
     const state = server().state;
     const bySort = [...state.questionnaires].sort((a, b) => a.sort - b.sort);
@@ -173,12 +173,16 @@ describe('question download (synctAllquestionsForAllModules)', () => {
     server().fault((r) => r.call === 'getQuestions' && r.path.endsWith(`/${empty}`), { status: 200, body: '{"questions": []}' });
     const group = context.repository.questionnaireRepositoryMethods;
     await group.syncQuestionnaireFromApi();
+    // What the last synchronisation stored: one question of the failing module and one of a good one.
+    await context.dataBase.modelQuestionDao.insert(new ModelQuestion({ id: 'kept', questionnaireID: failing }));
+    await context.dataBase.modelQuestionDao.insert(new ModelQuestion({ id: 'replaced', questionnaireID: bySort[5].id }));
 
     const { result } = await download(context);
 
     expect(result).toBe(true);
     expect(server().requests.filter((r) => r.call === 'getQuestions')).toHaveLength(11);
-    expect(await group.getQuestionsForModuleFromDB(5)).toEqual([]);
+    expect((await group.getQuestionsForModuleFromDB(5)).map((q) => q.id)).toEqual(['kept']);
+    expect(await group.getQuestionDB('replaced')).toBeUndefined();
     expect(await group.getQuestionsForModuleFromDB(6)).toEqual([]);
     expect((await group.getQuestionsForModuleFromDB(7)).length).toBe(state.allQuestions(bySort[5]).length);
     expect(await group.getQuestionnaireByModuleNr(13)).toBeUndefined();

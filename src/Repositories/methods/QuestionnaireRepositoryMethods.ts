@@ -7,10 +7,9 @@ import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { applyMixins } from './applyMixins.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
-import { readToken, notAwaited } from './repositoryCalls.ts';
+import { readToken, notAwaited, withIds, type PublicPart } from './repositoryCalls.ts';
 
 /** The stored number of a module that has not been started (0). */
 const NOT_STARTED = QuestionnaireReportMethods.statesMap.get(StatesQuestionnaire.NOT_STARTED) ?? 0;
@@ -32,39 +31,132 @@ function childIds(children: readonly unknown[]): string {
   return children.map((child) => `${JsonFields.of(child, 'Child question').text('id') ?? ''} `).join('');
 }
 
-// The interface below merges the mixin's members into the class type; applyMixins copies them at run time.
-/** The questionnaire group: the modules, their questions, module states, answers and pictures. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class QuestionnaireRepositoryMethods {
-  /** Module state → stored number (0 to 4); mixins bring only instance members, so the table is named here too. */
+/** Every public method of the report part: the group exposes each under its own name. */
+type ReportMethods = Omit<PublicPart<QuestionnaireReportMethods>, 'dataCacheService' | 'apiService' | 'dataBase'>;
+
+/**
+ * The questionnaire group: the modules and their questions, and (held in `QuestionnaireReportMethods`)
+ * module states, answers, pictures, their upload and the rework restore.
+ */
+export class QuestionnaireRepositoryMethods implements ReportMethods {
+  /** Module state → stored number (0 to 4). */
   static readonly statesMap = QuestionnaireReportMethods.statesMap;
+
+  readonly #report: QuestionnaireReportMethods;
 
   constructor(
     readonly dataCacheService: DataCacheService,
     readonly apiService: APIService,
     readonly dataBase: AppDataBase,
-  ) {}
+  ) {
+    this.#report = new QuestionnaireReportMethods(dataCacheService, apiService, dataBase);
+  }
+
+  // ---- module states, answers, pictures and their upload (QuestionnaireReportMethods) --------------
+
+  insertQuestionnaireStatus(...args: Parameters<QuestionnaireReportMethods['insertQuestionnaireStatus']>): ReturnType<QuestionnaireReportMethods['insertQuestionnaireStatus']> {
+    return this.#report.insertQuestionnaireStatus(...args);
+  }
+  updateQuestionnaireState(...args: Parameters<QuestionnaireReportMethods['updateQuestionnaireState']>): ReturnType<QuestionnaireReportMethods['updateQuestionnaireState']> {
+    return this.#report.updateQuestionnaireState(...args);
+  }
+  getQuestionnaireStatusByWorkIdAndModuleNumber(...args: Parameters<QuestionnaireReportMethods['getQuestionnaireStatusByWorkIdAndModuleNumber']>): ReturnType<QuestionnaireReportMethods['getQuestionnaireStatusByWorkIdAndModuleNumber']> {
+    return this.#report.getQuestionnaireStatusByWorkIdAndModuleNumber(...args);
+  }
+  removeQuestionnaireStateByWorkOrderResultId(...args: Parameters<QuestionnaireReportMethods['removeQuestionnaireStateByWorkOrderResultId']>): ReturnType<QuestionnaireReportMethods['removeQuestionnaireStateByWorkOrderResultId']> {
+    return this.#report.removeQuestionnaireStateByWorkOrderResultId(...args);
+  }
+  getStatusIntById(...args: Parameters<QuestionnaireReportMethods['getStatusIntById']>): ReturnType<QuestionnaireReportMethods['getStatusIntById']> {
+    return this.#report.getStatusIntById(...args);
+  }
+  getStatusIdByStatus(...args: Parameters<QuestionnaireReportMethods['getStatusIdByStatus']>): ReturnType<QuestionnaireReportMethods['getStatusIdByStatus']> {
+    return this.#report.getStatusIdByStatus(...args);
+  }
+  postAnswerDB(...args: Parameters<QuestionnaireReportMethods['postAnswerDB']>): ReturnType<QuestionnaireReportMethods['postAnswerDB']> {
+    return this.#report.postAnswerDB(...args);
+  }
+  getQuestionResponse(...args: Parameters<QuestionnaireReportMethods['getQuestionResponse']>): ReturnType<QuestionnaireReportMethods['getQuestionResponse']> {
+    return this.#report.getQuestionResponse(...args);
+  }
+  deleteAnswer(...args: Parameters<QuestionnaireReportMethods['deleteAnswer']>): ReturnType<QuestionnaireReportMethods['deleteAnswer']> {
+    return this.#report.deleteAnswer(...args);
+  }
+  deleteAnswersForOrderId(...args: Parameters<QuestionnaireReportMethods['deleteAnswersForOrderId']>): ReturnType<QuestionnaireReportMethods['deleteAnswersForOrderId']> {
+    return this.#report.deleteAnswersForOrderId(...args);
+  }
+  getPicturesByQuestionAndOrderId(...args: Parameters<QuestionnaireReportMethods['getPicturesByQuestionAndOrderId']>): ReturnType<QuestionnaireReportMethods['getPicturesByQuestionAndOrderId']> {
+    return this.#report.getPicturesByQuestionAndOrderId(...args);
+  }
+  getPicture(...args: Parameters<QuestionnaireReportMethods['getPicture']>): ReturnType<QuestionnaireReportMethods['getPicture']> {
+    return this.#report.getPicture(...args);
+  }
+  insertPicture(...args: Parameters<QuestionnaireReportMethods['insertPicture']>): ReturnType<QuestionnaireReportMethods['insertPicture']> {
+    return this.#report.insertPicture(...args);
+  }
+  deletePicture(...args: Parameters<QuestionnaireReportMethods['deletePicture']>): ReturnType<QuestionnaireReportMethods['deletePicture']> {
+    return this.#report.deletePicture(...args);
+  }
+  deletePictureFromOrder(...args: Parameters<QuestionnaireReportMethods['deletePictureFromOrder']>): ReturnType<QuestionnaireReportMethods['deletePictureFromOrder']> {
+    return this.#report.deletePictureFromOrder(...args);
+  }
+  getPicturesByOrderIdNoSAR(...args: Parameters<QuestionnaireReportMethods['getPicturesByOrderIdNoSAR']>): ReturnType<QuestionnaireReportMethods['getPicturesByOrderIdNoSAR']> {
+    return this.#report.getPicturesByOrderIdNoSAR(...args);
+  }
+  insertFloorImage(...args: Parameters<QuestionnaireReportMethods['insertFloorImage']>): ReturnType<QuestionnaireReportMethods['insertFloorImage']> {
+    return this.#report.insertFloorImage(...args);
+  }
+  deleteFloorData(...args: Parameters<QuestionnaireReportMethods['deleteFloorData']>): ReturnType<QuestionnaireReportMethods['deleteFloorData']> {
+    return this.#report.deleteFloorData(...args);
+  }
+  sendModulesStatus(...args: Parameters<QuestionnaireReportMethods['sendModulesStatus']>): ReturnType<QuestionnaireReportMethods['sendModulesStatus']> {
+    return this.#report.sendModulesStatus(...args);
+  }
+  checkAnswersUploadable(...args: Parameters<QuestionnaireReportMethods['checkAnswersUploadable']>): ReturnType<QuestionnaireReportMethods['checkAnswersUploadable']> {
+    return this.#report.checkAnswersUploadable(...args);
+  }
+  postAnswerWS(...args: Parameters<QuestionnaireReportMethods['postAnswerWS']>): ReturnType<QuestionnaireReportMethods['postAnswerWS']> {
+    return this.#report.postAnswerWS(...args);
+  }
+  postPicturesToWS(...args: Parameters<QuestionnaireReportMethods['postPicturesToWS']>): ReturnType<QuestionnaireReportMethods['postPicturesToWS']> {
+    return this.#report.postPicturesToWS(...args);
+  }
+  postWorkOrderResultPicturesToWS(...args: Parameters<QuestionnaireReportMethods['postWorkOrderResultPicturesToWS']>): ReturnType<QuestionnaireReportMethods['postWorkOrderResultPicturesToWS']> {
+    return this.#report.postWorkOrderResultPicturesToWS(...args);
+  }
+  getResponseReport(...args: Parameters<QuestionnaireReportMethods['getResponseReport']>): ReturnType<QuestionnaireReportMethods['getResponseReport']> {
+    return this.#report.getResponseReport(...args);
+  }
+  getQuestionResponsesFromFinishedSAR(...args: Parameters<QuestionnaireReportMethods['getQuestionResponsesFromFinishedSAR']>): ReturnType<QuestionnaireReportMethods['getQuestionResponsesFromFinishedSAR']> {
+    return this.#report.getQuestionResponsesFromFinishedSAR(...args);
+  }
+  insertQuestionnaireStatusFromPreviousSar(...args: Parameters<QuestionnaireReportMethods['insertQuestionnaireStatusFromPreviousSar']>): ReturnType<QuestionnaireReportMethods['insertQuestionnaireStatusFromPreviousSar']> {
+    return this.#report.insertQuestionnaireStatusFromPreviousSar(...args);
+  }
 
   // ---- questionnaires -------------------------------------------------------------------------------
 
   /**
    * Replaces the questionnaire rows with the server's questionnaires (modules 2 upward, in the order of
-   * their `sort`) and the two local modules 1 and 14, and stores the questionnaires' texts. The table is
-   * emptied before the request is made, so a failed request leaves it empty until the next synchronisation.
+   * their `sort`) and the two local modules 1 and 14, and stores the questionnaires' texts. The stored
+   * rows are replaced only once the server's answer has arrived and been read, so a failed download keeps
+   * them. A questionnaire without an id is left out with a debug line.
    */
   async syncQuestionnaireFromApi(): Promise<boolean> {
     debugPrint('Repository: syncQuestionnaireFromApi called');
     const token = await readToken(this.dataCacheService);
-    notAwaited(this.dataBase.modelQuestionnaireDao.clearAll(), 'Clearing the questionnaires');
     const answer = await this.apiService.questionnaireEndpoints.getQuestionnaire(token);
-    const descriptionDao = this.dataBase.modelDescriptionDao;
     const questionnaires: ModelQuestionnaire[] = [];
+    const descriptions: ModelDescription[] = [];
     for (const entry of answer) {
       const questionnaire = ModelQuestionnaire.fromJson(entry);
+      if (withIds([questionnaire], (q) => q.id, 'getQuestionnaire', 'questionnaire').length === 0) continue;
       questionnaires.push(questionnaire);
-      for (const description of descriptionEntries(JsonFields.of(entry, 'Questionnaire'), questionnaire.id, 'Questionnaire')) {
-        await descriptionDao.insertDescription(description);
-      }
+      descriptions.push(...descriptionEntries(JsonFields.of(entry, 'Questionnaire'), questionnaire.id, 'Questionnaire'));
+    }
+    await this.dataBase.modelQuestionnaireDao.clearAll();
+    const descriptionDao = this.dataBase.modelDescriptionDao;
+    for (const description of withIds(descriptions, (d) => d.id, 'getQuestionnaire', 'text(s)')) {
+      await descriptionDao.insertDescription(description);
     }
     await this.sortListQuestionnaireAndInsert(questionnaires);
     await this.insertFirstAndLastModule();
@@ -120,21 +212,39 @@ export class QuestionnaireRepositoryMethods {
   // ---- questions ------------------------------------------------------------------------------------
 
   /**
-   * Empties the question table and starts the question downloads of modules 2 to 13, waiting for none of
-   * them: true at once. A download that fails writes a debug line and leaves its module without
-   * questions until the next synchronisation.
+   * Starts the question downloads of modules 2 to 13, waiting for none of them: true at once. Each module's
+   * stored questions are replaced once its new ones have arrived; a download that fails writes a debug
+   * line and keeps the module's stored questions. Questions of questionnaires no longer stored go.
    */
   async synctAllquestionsForAllModules(): Promise<boolean> {
-    notAwaited(this.dataBase.modelQuestionDao.clearAll(), 'Clearing the questions');
+    this.#background(this.dataBase.modelQuestionDao.deleteOfRemovedQuestionnaires(), 'Removing the questions of removed questionnaires');
     for (let moduleNumber = FIRST_SERVER_MODULE; moduleNumber <= LAST_SERVER_MODULE; moduleNumber++) {
-      notAwaited(this.syncQuestionsForQuestionnaire(moduleNumber), `The question download of module ${moduleNumber}`);
+      this.#background(this.syncQuestionsForQuestionnaire(moduleNumber), `The question download of module ${moduleNumber}`);
     }
     return true;
   }
 
   /**
-   * Downloads the questions of the module's questionnaire and starts storing them (without waiting);
-   * fails when no questionnaire has the module number.
+   * Settles once the question downloads and the writes that they started have ended, those started
+   * meanwhile included (a failure is already reported by its debug line).
+   */
+  async whenQuestionDownloadsSettled(): Promise<void> {
+    while (this.#pending.size > 0) await Promise.allSettled([...this.#pending]);
+  }
+
+  /** Work of the question download that nobody awaits: reported on failure, and tracked until it ends. */
+  #background(work: Promise<unknown>, what: string): void {
+    notAwaited(work, what);
+    this.#pending.add(work);
+    const forget = () => this.#pending.delete(work);
+    work.then(forget, forget);
+  }
+
+  readonly #pending = new Set<Promise<unknown>>();
+
+  /**
+   * Downloads the questions of the module's questionnaire and starts storing them (without waiting) in
+   * place of the ones stored for it; fails when no questionnaire has the module number.
    */
   async syncQuestionsForQuestionnaire(moduleNumber: number): Promise<boolean> {
     debugPrint('Repository: getQuestionsForQuestionnaire called');
@@ -144,7 +254,9 @@ export class QuestionnaireRepositoryMethods {
     const questionnaireId = questionnaire.id;
     const questions = await this.apiService.questionnaireEndpoints.getQuestions(token, questionnaireId);
     if (questions === null) throw new TypeError(`The questionnaire ${questionnaireId} carries no "questions" list`);
-    notAwaited(this.storeQuestions(questions, questionnaireId), `Storing the questions of ${questionnaireId}`);
+    // Issued before the new rows, so the store runs it first.
+    this.#background(this.dataBase.modelQuestionDao.deleteByQuestionnaireId(questionnaireId), `Replacing the questions of ${questionnaireId}`);
+    this.#background(this.storeQuestions(questions, questionnaireId), `Storing the questions of ${questionnaireId}`);
     return true;
   }
 
@@ -175,12 +287,12 @@ export class QuestionnaireRepositoryMethods {
       const trueChildren = requiredList(fields, 'trueChildrenQuestions', id);
       if (trueChildren.length > 0) {
         question.trueChildrenQuestions = childIds(trueChildren);
-        notAwaited(this.storeQuestions(trueChildren, questionnaireId, id), `Storing the yes branch of ${id}`);
+        this.#background(this.storeQuestions(trueChildren, questionnaireId, id), `Storing the yes branch of ${id}`);
       }
       const falseChildren = requiredList(fields, 'falseChildrenQuestions', id);
       if (falseChildren.length > 0) {
         question.falseChildrenQuestions = childIds(falseChildren);
-        notAwaited(this.storeQuestions(falseChildren, questionnaireId, id), `Storing the no branch of ${id}`);
+        this.#background(this.storeQuestions(falseChildren, questionnaireId, id), `Storing the no branch of ${id}`);
       }
       const options = requiredList(fields, 'options', id);
       if (options.length > 0) {
@@ -189,7 +301,7 @@ export class QuestionnaireRepositoryMethods {
           const optionFields = JsonFields.of(option, 'Question option');
           const optionId = optionFields.text('id');
           optionIds.push(optionId ?? '');
-          notAwaited(
+          this.#background(
             this.storeDescriptions(optionFields.value('descriptions'), optionId),
             `Storing the texts of option ${optionId}`,
           );
@@ -198,7 +310,7 @@ export class QuestionnaireRepositoryMethods {
       }
 
       await questionDao.insert(question);
-      notAwaited(this.storeDescriptions(fields.value('descriptions'), id), `Storing the texts of question ${id}`);
+      this.#background(this.storeDescriptions(fields.value('descriptions'), id), `Storing the texts of question ${id}`);
     }
   }
 
@@ -245,7 +357,3 @@ export class QuestionnaireRepositoryMethods {
     return this.dataBase.modelQuestionDao.setNextQuestionLoaded(true, questionId);
   }
 }
-
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface QuestionnaireRepositoryMethods extends QuestionnaireReportMethods {}
-applyMixins(QuestionnaireRepositoryMethods, [QuestionnaireReportMethods]);

@@ -4,7 +4,7 @@ import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { Groups, StatusesForWorkOrders } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { readToken } from './repositoryCalls.ts';
+import { readToken, withIds } from './repositoryCalls.ts';
 
 /** The server's statuses, and the lookup of a work-order status id by its name. */
 export class StatusRepositoryMethods {
@@ -38,12 +38,15 @@ export class StatusRepositoryMethods {
     readonly dataBase: AppDataBase,
   ) {}
 
-  /** Downloads every status and stores them in one batch (rows the server no longer sends stay). */
+  /**
+   * Downloads every status and stores them in one batch (rows the server no longer sends stay); a status
+   * without an id is left out.
+   */
   async syncAllStatus(): Promise<boolean> {
     debugPrint('StatusRepositoryMethods ==> getStatus: ');
     const token = await readToken(this.dataCacheService);
     const statuses = await this.apiService.statusEndpoints.getAllStatus(token);
-    await this.dataBase.modelStatusDao.insertListStatus(statuses);
+    await this.dataBase.modelStatusDao.insertListStatus(withIds(statuses, (s) => s.id, 'getAllStatus', 'status(es)'));
     return true;
   }
 

@@ -225,3 +225,34 @@ describe('createLoopbackFetch', () => {
     }
   });
 });
+
+describe('FetchHttpTransport redirects', () => {
+  it('follows one within the origin (303 and a POST after 302 go on as GET without the body) and refuses one that leaves it', async () => {
+    routes.set('/see-other', (res) => res.writeHead(303, { Location: '/landed' }).end());
+    routes.set('/found', (res) => res.writeHead(302, { Location: `${origin}/landed` }).end());
+    routes.set('/keep', (res) => res.writeHead(307, { Location: '/landed' }).end());
+    routes.set('/away', (res) => res.writeHead(308, { Location: 'http://127.0.0.1:9/steal' }).end());
+    routes.set('/loop', (res) => res.writeHead(307, { Location: '/loop' }).end());
+    const post = (path: string) =>
+      transport().send({ method: 'POST', url: origin + path, headers: { 'Content-Type': 'application/json' }, body: { kind: 'text', text: '{"a":1}' } });
+
+    for (const [path, method, body] of [['/see-other', 'GET', ''], ['/found', 'GET', ''], ['/keep', 'POST', '{"a":1}']] as const) {
+      seen.length = 0;
+      await expect(post(path)).resolves.toMatchObject({ status: 200 });
+      expect(seen.map((s) => [s.url, s.method, s.body]), path).toEqual([[path, 'POST', '{"a":1}'], ['/landed', method, body]]);
+    }
+    seen.length = 0;
+    await expect(post('/away')).rejects.toMatchObject({ name: 'NotFromServerException', message: expect.stringContaining('http://127.0.0.1:9') as string });
+    expect(seen).toHaveLength(1);
+    await expect(post('/loop')).rejects.toMatchObject({ name: 'NotFromServerException' });
+  });
+
+  it('refuses a redirect whose target the platform hides', async () => {
+    const opaque = new FetchHttpTransport({
+      fetch: async () => ({ type: 'opaqueredirect', status: 0, statusText: '', headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0) }),
+    });
+    await expect(opaque.send({ method: 'GET', url: 'https://srv.example/api/Status', headers: {} })).rejects.toMatchObject({
+      name: 'NotFromServerException',
+    });
+  });
+});

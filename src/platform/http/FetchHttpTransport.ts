@@ -1,6 +1,7 @@
 import {
   decodeBody,
   encodeForm,
+  NotFromServerException,
   SocketException,
   TimeoutException,
   wireHeaders,
@@ -12,6 +13,8 @@ import {
 
 /** What the transport needs of a fetch response (the platform's and undici's both fit). */
 export interface FetchResponseLike {
+  /** "opaqueredirect" where a browser keeps a redirect's target to itself. */
+  readonly type?: string;
   readonly status: number;
   readonly statusText: string;
   readonly headers: { forEach(callback: (value: string, name: string) => void): void };
@@ -25,8 +28,12 @@ export interface FetchInit {
   signal?: AbortSignal;
   credentials: 'omit';
   cache: 'no-store';
-  redirect: 'follow';
+  redirect: 'manual';
 }
+
+/** How many redirects within the request's origin are followed. */
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
 
@@ -38,7 +45,11 @@ export interface FetchHttpTransportOptions {
   readonly fetch?: FetchLike;
 }
 
-/** `HttpTransport` over `fetch`: no cookies, no cache, one request per call. */
+/**
+ * `HttpTransport` over `fetch`: no cookies, no cache, one request per call. Redirects are followed only
+ * within the request's own origin; one that leads elsewhere (or whose target the platform hides) fails
+ * with `NotFromServerException` before anything is sent there.
+ */
 export class FetchHttpTransport implements HttpTransport {
   private readonly fetchFn: FetchLike;
 
@@ -58,7 +69,7 @@ export class FetchHttpTransport implements HttpTransport {
       headers: wireHeaders(request),
       credentials: 'omit',
       cache: 'no-store',
-      redirect: 'follow',
+      redirect: 'manual',
     };
     if (request.body !== undefined) {
       init.body = request.body.kind === 'form' ? encodeForm(request.body.fields) : request.body.text;
@@ -68,16 +79,35 @@ export class FetchHttpTransport implements HttpTransport {
       if (signal) init.signal = signal;
       let response: FetchResponseLike;
       let bytes: ArrayBuffer;
-      try {
-        response = await this.fetchFn(url, init);
-        bytes = await response.arrayBuffer();
-      } catch (error) {
-        throw transportFailure(error, url, signal);
+      let headers: Record<string, string>;
+      let target = url;
+      for (let redirects = 0; ; redirects++) {
+        try {
+          response = await this.fetchFn(target, init);
+          bytes = await response.arrayBuffer();
+        } catch (error) {
+          throw transportFailure(error, target, signal);
+        }
+        headers = headersOf(response);
+        if (response.type === 'opaqueredirect') throw new NotFromServerException(url, 'it redirects to a hidden place');
+        if (!REDIRECT_STATUSES.has(response.status)) break;
+        const location = headers['location'];
+        if (location === undefined) break;
+        const next = new URL(location, target);
+        if (next.origin !== new URL(url).origin) {
+          throw new NotFromServerException(url, `it redirects to ${next.origin}`);
+        }
+        if (redirects >= MAX_REDIRECTS) throw new NotFromServerException(url, 'it redirects without end');
+        // As browsers do: 303, and 301/302 after a POST, go on as a GET without the body.
+        if (response.status === 303 || (init.method === 'POST' && (response.status === 301 || response.status === 302))) {
+          init.method = 'GET';
+          delete init.body;
+          for (const name of Object.keys(init.headers)) {
+            if (name.toLowerCase() === 'content-type') delete init.headers[name];
+          }
+        }
+        target = next.href;
       }
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
       return {
         status: response.status,
         reasonPhrase: response.statusText ?? '',
@@ -86,6 +116,14 @@ export class FetchHttpTransport implements HttpTransport {
       };
     });
   }
+}
+
+function headersOf(response: FetchResponseLike): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
 }
 
 /** Turns what fetch throws into the time-out or the one socket error that screens tell apart. */

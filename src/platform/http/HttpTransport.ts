@@ -67,6 +67,21 @@ export class TimeoutException extends Error {
   }
 }
 
+/**
+ * An answer that cannot be the server's: a redirect away from the origin that the request went to (the
+ * body is never sent there), or a success whose body is an HTML page (a hotel or airport sign-in portal
+ * in front of the network). Nothing it says is taken for the server's answer.
+ */
+export class NotFromServerException extends Error {
+  override readonly name = 'NotFromServerException';
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+  ) {
+    super(`The answer to ${url} did not come from the server: ${reason}`);
+  }
+}
+
 /** Percent-encodes a text as one query value: "a b&c" stays one value ("a%20b%26c"). */
 export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value);

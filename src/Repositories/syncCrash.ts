@@ -1,0 +1,90 @@
+// Test equipment (never part of the app): the places download of a device whose database and key-value
+// store live in files, so a process that runs it can be killed and another one can carry on.
+import { renameSync, readFileSync, writeFileSync } from 'node:fs';
+import { ApiFendro } from '../API/ApiFendro.ts';
+import { APIService } from '../API/APIService.ts';
+import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
+import { DataCacheService } from '../Database/DataCacheService.ts';
+import { closeTestDatabase, openTestDatabaseFile } from '../Database/testing.ts';
+import { FetchHttpTransport } from '../platform/http/FetchHttpTransport.ts';
+import { createLoopbackFetch } from '../platform/http/loopbackFetch.ts';
+import type { KeyValueStore } from '../platform/kv/KeyValueStore.ts';
+import { MemorySecureStore } from '../platform/secure/MemorySecureStore.ts';
+import { AppConfig } from '../utils/app_config.ts';
+import { FendroRepository } from './FendroRepository.ts';
+
+/** A key-value store in one JSON file, each write replacing the file whole (write, then rename). */
+export class FileKeyValueStore implements KeyValueStore {
+  readonly #values: Record<string, string | boolean>;
+  constructor(readonly path: string) {
+    let values: Record<string, string | boolean> = {};
+    try {
+      values = JSON.parse(readFileSync(path, 'utf8')) as Record<string, string | boolean>;
+    } catch {
+      // No file yet: an empty store.
+    }
+    this.#values = values;
+  }
+  async getString(key: string): Promise<string | null> {
+    const value = this.#values[key];
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string): Promise<boolean> {
+    this.#values[key] = value;
+    this.#save();
+    return true;
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const value = this.#values[key];
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean): Promise<boolean> {
+    this.#values[key] = value;
+    this.#save();
+    return true;
+  }
+  async remove(key: string): Promise<boolean> {
+    delete this.#values[key];
+    this.#save();
+    return true;
+  }
+  #save(): void {
+    writeFileSync(`${this.path}.tmp`, JSON.stringify(this.#values));
+    renameSync(`${this.path}.tmp`, this.path);
+  }
+}
+
+export interface DeviceFiles {
+  /** Folder of the database file "fendro.db" and the key-value file "kv.json". */
+  readonly directory: string;
+  readonly host: string;
+  readonly basePath: string;
+  /** PEM of the stand-in server's certificate. */
+  readonly certificate: string;
+  readonly token: string;
+}
+
+/** Opens the device in its files, runs the places download of environment "dev" and closes it again. */
+export async function syncPlacesInFiles(files: DeviceFiles, onStart?: () => void): Promise<{ places: number; texts: number }> {
+  const dataBase: _$AppDataBase = await openTestDatabaseFile(files.directory, 'fendro.db');
+  const fetchFn = createLoopbackFetch(files.certificate);
+  try {
+    const secure = new MemorySecureStore();
+    const cache = new DataCacheService(new FileKeyValueStore(`${files.directory}/kv.json`), secure);
+    await cache.saveUserToken(files.token);
+    const transport = new FetchHttpTransport({ fetch: fetchFn });
+    const api = new APIService(new ApiFendro(new AppConfig({ host: files.host, basePath: files.basePath }), transport));
+    FendroRepository.resetForTesting();
+    const repository = new FendroRepository(api, dataBase, cache, 'dev');
+    onStart?.();
+    await repository.placesRepositoryMethods.syncAllPlacesFromApi('dev');
+    const count = async (sql: string) => Number((await dataBase.database.query(sql))[0]!.n);
+    return {
+      places: await count('SELECT COUNT(*) AS n FROM ModelPlace'),
+      texts: await count('SELECT COUNT(*) AS n FROM ModelDescription WHERE objectId IN (SELECT id FROM ModelPlace)'),
+    };
+  } finally {
+    await fetchFn.close();
+    await closeTestDatabase(dataBase);
+  }
+}
