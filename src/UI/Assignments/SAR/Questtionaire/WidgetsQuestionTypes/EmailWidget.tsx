@@ -3,25 +3,20 @@
 import CloseIcon from '@mui/icons-material/Close';
 import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
 import { memo, useEffect, useRef, useState } from 'react';
-import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { colors } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import {
   answerRow,
   callWalk,
-  loadQuestionAndResponse,
   passWithArrow,
   QuestionRow,
-  responseIdOf,
   storeAnswer,
-  useLoadOnce,
   type QuestionControlProps,
 } from './questionControl.tsx';
-import { QuestionTextField } from './textFields.tsx';
+import { QuestionTextField, useTextAnswer } from './textFields.tsx';
 
 /** The wait after the last change before the address is tested. */
 export const EMAIL_WAIT_MS = 500;
@@ -36,13 +31,11 @@ export function validateEmail(text: string): boolean {
 export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps) {
   const { questionId, order, loadNextQuestion, questionnaireCompleted } = props;
   const repository = useProvided(FendroRepository);
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
-  const [text, setText] = useState('');
-  const [isAnswered, setIsAnswered] = useState(false);
   const [isValidEmail, setIsValidEmail] = useState(false);
-  const [hasFocus, setHasFocus] = useState(false);
-  const responseId = useRef('');
+  const { status, question, questionText, text, setText, isAnswered, setIsAnswered, hasFocus, setHasFocus, responseId } = useTextAnswer(
+    props,
+    (stored: string) => setIsValidEmail(validateEmail(stored)),
+  );
   const debounceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   /** The change still waiting: run at once when the page goes away, so a reload loses nothing typed. */
@@ -63,25 +56,6 @@ export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps
       pending.current = undefined;
     };
   }, []);
-
-  const status = useLoadOnce(
-    (repo) => loadQuestionAndResponse(repo, questionId, order.id ?? ''),
-    (loaded) => {
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
-      const first = loaded.rows[0];
-      // A question passed with its next arrow may have no row at all: it still lets the path grow back.
-      if (first?.response === undefined) {
-        if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-      } else if (first.response !== '') {
-        setText(first.response);
-        setIsValidEmail(validateEmail(first.response));
-        setIsAnswered(true);
-        callWalk(loadNextQuestion, questionId);
-      }
-    },
-  );
 
   const storeAnswered = (value: string, answered: boolean) => {
     const row = answerRow({ responseId: responseId.current, questionId, order, response: value, optionIds: '', answered });

@@ -1,22 +1,17 @@
 // The TEXT and TEXTAREA question: every change of the text is stored at once and reported to the walk.
-import { memo, useRef, useState } from 'react';
-import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
+import { memo } from 'react';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import {
   answerRow,
   callWalk,
-  loadQuestionAndResponse,
   passWithArrow,
   QuestionRow,
-  responseIdOf,
   storeAnswer,
-  useLoadOnce,
   type QuestionControlProps,
 } from './questionControl.tsx';
-import { QuestionTextField } from './textFields.tsx';
+import { QuestionTextField, useTextAnswer } from './textFields.tsx';
 
 export interface TextWidgetProps extends QuestionControlProps {
   readonly isTextArea: boolean;
@@ -25,30 +20,7 @@ export interface TextWidgetProps extends QuestionControlProps {
 export const TextWidget = memo(function TextWidget(props: TextWidgetProps) {
   const { questionId, order, loadNextQuestion, questionnaireCompleted, isTextArea } = props;
   const repository = useProvided(FendroRepository);
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
-  const [text, setText] = useState('');
-  const [isAnswered, setIsAnswered] = useState(false);
-  const [hasFocus, setHasFocus] = useState(false);
-  const responseId = useRef('');
-
-  const status = useLoadOnce(
-    (repo) => loadQuestionAndResponse(repo, questionId, order.id ?? ''),
-    (loaded) => {
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
-      const first = loaded.rows[0];
-      // A question passed with its next arrow may have no row at all: it still lets the path grow back.
-      if (first?.response === undefined) {
-        if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-      } else if (first.response !== '') {
-        setText(first.response);
-        setIsAnswered(true);
-        callWalk(loadNextQuestion, questionId);
-      }
-    },
-  );
+  const { status, question, questionText, text, setText, isAnswered, setIsAnswered, hasFocus, setHasFocus, responseId } = useTextAnswer(props);
 
   const checkEmpty = (value: string) => {
     setText(value);
