@@ -155,7 +155,8 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
         if (reason !== 'reset' && value === '') startUpdate(undefined);
       }}
       slotProps={{ popper: { style: { minWidth: 280 }, placement: 'bottom-start' } }}
-      sx={{ width: phone ? '100%' : 200, flexShrink: 0 }}
+      // Wider than the search needs on tablets, so that a chosen address is not cut off.
+      sx={{ width: phone ? '100%' : 'min(100%, 420px)', minWidth: 200, flexShrink: 1 }}
       renderInput={(params) => (
         <TextField
           {...params}
@@ -168,6 +169,7 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
           }}
           sx={{
             '& .MuiInputBase-root': { minHeight: 48 },
+            '& .MuiOutlinedInput-root': { borderRadius: '12px', '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.greyBorder } },
             '& input::placeholder': { ...raleway(weights.bold, 12, colors.labelText), opacity: 1 },
           }}
         />
