@@ -207,6 +207,7 @@ test.describe('the entry-point question', () => {
     await expect(question(page, label).locator('[data-mark="check"]')).toBeVisible();
 
     await field.pressSequentially('x');
+    await expect(page.getByText('Keine Daten')).toBeVisible();
     await field.press('Tab');
     expect(await q.answers(bepId)).toEqual([expect.objectContaining({ response: ids['Bahnweg 5'], answered: true })]);
 
@@ -214,6 +215,8 @@ test.describe('the entry-point question', () => {
     await field.fill('');
     await expect.poll(() => q.answers(bepId)).toEqual([expect.objectContaining({ response: undefined, answered: false })]);
     await expect(question(page, label).locator('[data-mark="cross"]')).toBeVisible();
+    await expect(page.getByText('Keine Daten')).toHaveCount(0);
+    await expect(page.getByRole('option')).toHaveCount(0);
     expect(calls(bepId)).toBe(before);
     await expect(present).toBeVisible();
   });

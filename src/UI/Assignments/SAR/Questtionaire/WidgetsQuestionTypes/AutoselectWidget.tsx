@@ -88,6 +88,7 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
   const [isAnswered, setIsAnswered] = useState(false);
   const [textController, setTextController] = useState('');
   const [chosen, setChosen] = useState<BepOption | null>(null);
+  const [listOpen, setListOpen] = useState(false);
   const responseId = useRef('');
 
   const status = useLoadOnce(
@@ -136,18 +137,23 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
 
   const hint = `${tr('contactsList.search')} ${tr('common.address').toLowerCase()}`;
   const searchAutocompleteWidget = (
-    <Autocomplete<BepOption, false, false, true>
-      freeSolo
+    <Autocomplete<BepOption, false, false, false>
       blurOnSelect
+      clearOnBlur={false}
+      // The list opens once something is typed; then a text that matches no entry point says so.
+      open={listOpen && textController.length > 0}
+      onOpen={() => setListOpen(true)}
+      onClose={() => setListOpen(false)}
+      noOptionsText={tr('common.noData')}
       options={listOfBEP}
       value={chosen}
       inputValue={textController}
       filterOptions={(options, state) => suggestionsFor(options, state.inputValue)}
-      getOptionLabel={(option) => (typeof option === 'string' ? option : option.address)}
-      getOptionKey={(option) => (typeof option === 'string' ? option : (option.bep.id ?? option.address))}
-      isOptionEqualToValue={(option, value) => typeof value !== 'string' && option.bep.id === value.bep.id}
+      getOptionLabel={(option) => option.address}
+      getOptionKey={(option) => option.bep.id ?? option.address}
+      isOptionEqualToValue={(option, value) => option.bep.id === value.bep.id}
       onChange={(_event, value, reason) => {
-        if (reason === 'selectOption' && value !== null && typeof value !== 'string') startUpdate(value);
+        if (reason === 'selectOption' && value !== null) startUpdate(value);
       }}
       onInputChange={(_event, value, reason) => {
         // A pick puts the option's label into the field ('reset'); typing and the clear button change it.
