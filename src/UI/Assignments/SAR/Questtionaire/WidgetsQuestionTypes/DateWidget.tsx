@@ -107,7 +107,11 @@ export const DateWidget = memo(function DateWidget(props: QuestionControlProps) 
   debugPrint('date widget ');
   const dateText = GlobalMethods.convertDateToSwissDateString(selectedDate);
   const textStyle = raleway(weights.regular, 16, colors.text);
-  const input = phone ? (
+  // Phones: a line with a bottom border taking the free width; tablets: a 200-wide rounded box.
+  const boxStyle = phone
+    ? { borderBottom: `1px solid ${colors.disabledBorder}` }
+    : { ...Widgets.boxCreateObjects, width: 200, justifyContent: 'center', flexShrink: 0 };
+  const input = (
     <div
       role="button"
       tabIndex={0}
@@ -115,19 +119,7 @@ export const DateWidget = memo(function DateWidget(props: QuestionControlProps) 
       data-date-text=""
       onClick={open}
       onKeyDown={onKey}
-      style={{ height: 48, boxSizing: 'border-box', borderBottom: `1px solid ${colors.disabledBorder}`, display: 'flex', alignItems: 'center', cursor: 'pointer', ...textStyle }}
-    >
-      {dateText}
-    </div>
-  ) : (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={questionText ? `${questionText}: ${dateText}` : dateText}
-      data-date-text=""
-      onClick={open}
-      onKeyDown={onKey}
-      style={{ ...Widgets.boxCreateObjects, width: 200, height: 48, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0, ...textStyle }}
+      style={{ height: 48, boxSizing: 'border-box', display: 'flex', alignItems: 'center', cursor: 'pointer', ...boxStyle, ...textStyle }}
     >
       {dateText}
     </div>

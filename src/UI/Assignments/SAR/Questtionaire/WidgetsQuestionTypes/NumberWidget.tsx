@@ -167,7 +167,11 @@ export const NumberWidget = memo(function NumberWidget(props: QuestionControlPro
       aria-expanded={keypadOpen}
       onPointerDown={keepFocus}
       onMouseDown={(event) => event.preventDefault()}
-      onClick={openKeyboard}
+      onClick={(event) => {
+        // On phones the icon sits inside the field, whose own tap would open the keypad again.
+        event.stopPropagation();
+        openKeyboard();
+      }}
       sx={{ width: 48, height: 48, color: colors.text, flexShrink: 0 }}
     >
       <DialpadIcon />
