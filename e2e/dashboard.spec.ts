@@ -30,11 +30,12 @@ const ENTRIES = ['Objekte', 'Meine Aufträge', 'Synchronisation', 'Einstellungen
 test.describe('phone', () => {
   test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'phone layout'));
 
+  // Entries 2 to 4 open the real account screens, which need the app's repository: e2e/accountScreens.spec.ts.
   test('the dashboard shows five rows; each opens its screen over the dashboard, and Back returns to it', async ({ page }) => {
     await open(page, 'start=dashboard');
     const rows = page.locator('[data-dashboard="mobile"] [data-entry]');
     await expect(rows).toHaveText(ENTRIES);
-    const screens = ['ObjectsSearchMobile', 'AssigmentsHeuteMobile', 'SyncMobile', 'SettingsMobile', 'SignOutMobile'];
+    const screens = ['ObjectsSearchMobile', 'AssigmentsHeuteMobile'];
     const dashboardId = (await routeIds(page))[1];
     for (const [i, screen] of screens.entries()) {
       await rows.nth(i).click();
@@ -50,14 +51,14 @@ test.describe('phone', () => {
 
   test("the drawer's own entry does nothing except my orders; navigating leaves only the dashboard below", async ({ page }) => {
     await open(page, 'start=dashboard');
-    await page.locator('[data-dashboard="mobile"] [data-entry="2"]').click();
-    const syncIds = await routeIds(page);
+    await page.locator('[data-dashboard="mobile"] [data-entry="0"]').click();
+    const objectsIds = await routeIds(page);
 
     await page.getByRole('button', { name: 'menu' }).click();
-    const drawer = page.locator('[data-navigation-drawer="2"]');
+    const drawer = page.locator('[data-navigation-drawer="0"]');
     await expect(drawer).toBeVisible();
-    await drawer.locator('[data-entry="2"]').click();
-    expect(await routeIds(page)).toEqual(syncIds);
+    await drawer.locator('[data-entry="0"]').click();
+    expect(await routeIds(page)).toEqual(objectsIds);
     await expect(drawer).toBeVisible();
 
     await drawer.locator('[data-entry="1"]').click();
@@ -74,8 +75,8 @@ test.describe('phone', () => {
     expect(again[2]).not.toBe(todayIds[2]);
 
     await page.getByRole('button', { name: 'menu' }).click();
-    await page.locator('[data-navigation-drawer="1"] [data-entry="3"]').click();
-    expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'SettingsMobile']);
+    await page.locator('[data-navigation-drawer="1"] [data-entry="0"]').click();
+    expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'ObjectsSearchMobile']);
     // The app bar's back arrow returns to the dashboard.
     await page.getByRole('button', { name: 'back' }).click();
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard']);
@@ -101,7 +102,7 @@ test.describe('tablet', () => {
 
   test('each circle opens the rail frame at its entry in red; switching entries replaces the page in place', async ({ page }) => {
     await open(page, 'start=dashboard');
-    const pages = ['ObjectsControllerTablet', 'MainAssignmentsController', 'SyncTablet', 'SettingsTablet', 'SignOutTablet'];
+    const pages = ['ObjectsControllerTablet', 'MainAssignmentsController'];
     for (const [i, screen] of pages.entries()) {
       await page.locator(`[data-dashboard="tablet"] [data-entry="${i}"] button`).click();
       await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
@@ -112,13 +113,13 @@ test.describe('tablet', () => {
       await expect(page.locator('[data-dashboard="tablet"]')).toBeVisible();
     }
 
-    await page.locator('[data-dashboard="tablet"] [data-entry="3"] button').click();
+    await page.locator('[data-dashboard="tablet"] [data-entry="1"] button').click();
     const frameIds = await routeIds(page);
     await page.locator('[data-rail-entry="0"]').click();
     await expect(page.locator('[data-placeholder="ObjectsControllerTablet"]')).toBeVisible();
-    await expect(page.locator('[data-placeholder="SettingsTablet"]')).toHaveCount(0);
+    await expect(page.locator('[data-placeholder="MainAssignmentsController"]')).toHaveCount(0);
     await expect(page.locator('[data-rail-entry="0"]')).toHaveCSS('color', BRAND_RED);
-    await expect(page.locator('[data-rail-entry="3"]')).toHaveCSS('color', 'rgb(33, 33, 33)');
+    await expect(page.locator('[data-rail-entry="1"]')).toHaveCSS('color', 'rgb(33, 33, 33)');
     expect(await routeIds(page)).toEqual(frameIds);
   });
 
@@ -167,8 +168,8 @@ test.describe('login expiry', () => {
     await expect(page.locator('[data-route="Dashboard"]')).toHaveCount(1);
     const signInId = (await routeIds(page))[0];
     // An entry is open over the dashboard; the dashboard's check keeps running below it.
-    const settings = page.locator('[data-route="Dashboard"] [data-entry="3"]');
-    await (testInfo.project.name === 'tablet' ? settings.locator('button') : settings).click();
+    const objects = page.locator('[data-route="Dashboard"] [data-entry="0"]');
+    await (testInfo.project.name === 'tablet' ? objects.locator('button') : objects).click();
     expect((await routes(page)).length).toBe(3);
 
     await page.clock.runFor(60_000);

@@ -3,9 +3,10 @@ import { expect, test, type Route } from '@playwright/test';
 
 const HARNESS = '/e2e/harness/uikitDashboard.html';
 
+// An entry that still opens a stand-in page, which this harness can show without the app's repository.
 const CASES = {
-  phone: { dashboard: '[data-dashboard="mobile"]', tap: '[data-entry="2"]', screen: 'SyncMobile' },
-  tablet: { dashboard: '[data-dashboard="tablet"]', tap: '[data-entry="2"] button', screen: 'SyncTablet' },
+  phone: { dashboard: '[data-dashboard="mobile"]', tap: '[data-entry="0"]', screen: 'ObjectsSearchMobile' },
+  tablet: { dashboard: '[data-dashboard="tablet"]', tap: '[data-entry="0"] button', screen: 'ObjectsControllerTablet' },
 } as const;
 
 test("an entry's screen is fetched when first opened, with a loading sign until it is there", async ({ page }) => {

@@ -273,6 +273,15 @@ export class FendroRepository {
   }
 
   /**
+   * Runs a synchronisation made of the method groups' own steps (the synchronisation screen's) in the
+   * same lane as `syncProcess` and the sends, so that it never overlaps them; the question downloads it
+   * leaves running are waited for by whatever comes next.
+   */
+  runSynchronisation<T>(work: () => Promise<T>): Promise<T> {
+    return this.#exclusive(work, () => this.#questionnaireRepositoryMethods.whenQuestionDownloadsSettled());
+  }
+
+  /**
    * Runs `work` once everything asked for before it through here has ended; `alsoAwait` is work that
    * goes on after the result and that the next one waits for as well.
    */
