@@ -1,4 +1,4 @@
-// The questionnaire of a large module: 60 questions of the text, e-mail, yes/no and choice types (200
+// The questionnaire of a large module: 60 questions of the text, e-mail, number, date, yes/no and choice types (200
 // options over the choice questions), every one answered. Measures how long the screen takes to regrow
 // the full path from the stored answers (mount until 60 ready controls and the module state written),
 // and how long a keystroke in the 60th control takes until it is stored and drawn.
@@ -53,7 +53,7 @@ const LANGUAGE = 'L-de';
 
 /** 60 questions in a repeating mix of the types; the 20 choice questions share the 200 options. */
 function largeModule(): { questions: QuestionSpec[]; answers: InstanceType<typeof ModelQuestionResponse>[] } {
-  const kinds = ['TEXT', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'TEXTAREA', 'EMAIL'] as const;
+  const kinds = ['TEXT', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'TEXTAREA', 'EMAIL', 'NUMBER', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'DATE', 'EMAIL'] as const;
   const questions: QuestionSpec[] = [];
   const answers: InstanceType<typeof ModelQuestionResponse>[] = [];
   let option = 0;
@@ -63,7 +63,8 @@ function largeModule(): { questions: QuestionSpec[]; answers: InstanceType<typeo
     const choice = type === 'SELECT' || type === 'MULTISELECT';
     const options = choice ? Array.from({ length: 10 }, () => `O${++option}`) : undefined;
     questions.push({ id, type, options, text: `Frage ${n + 1}: ${type.toLowerCase()}` });
-    const response = type === 'BOOLEAN' ? '1' : type === 'EMAIL' ? 'a@b.ch' : choice ? '' : `Antwort ${n + 1}`;
+    const response =
+      type === 'BOOLEAN' ? '1' : type === 'EMAIL' ? 'a@b.ch' : type === 'NUMBER' ? '42' : type === 'DATE' ? '2024-05-01 00:00:00.000' : choice ? '' : `Antwort ${n + 1}`;
     const optionIds = type === 'SELECT' ? options?.[3] : type === 'MULTISELECT' ? `${options?.[1]} ${options?.[4]} ` : '';
     answers.push(new ModelQuestionResponse({ id: `R-${id}`, questionId: id, workOrderResultId: ORDER, response, optionIds, isPicture: false, answered: true }));
   }

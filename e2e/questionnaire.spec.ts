@@ -198,7 +198,8 @@ test('a 60-question module restores into a full path in under 2 s and stores a k
   // The synchronisation of a module this large takes a while before the measured part starts.
   test.setTimeout(120_000);
   devServer.shape.clearQuestionnaires();
-  const kinds = ['TEXT', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'TEXTAREA', 'EMAIL'] as const;
+  // Every plain type of the field seed's padded modules, numbers and dates included; 20 choice questions.
+  const kinds = ['TEXT', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'TEXTAREA', 'EMAIL', 'NUMBER', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'DATE', 'EMAIL'] as const;
   const questions: QuestionShape[] = Array.from({ length: 60 }, (_, n) => {
     const type = n === 59 ? 'TEXT' : kinds[n % kinds.length];
     const choice = type === 'SELECT' || type === 'MULTISELECT';
@@ -210,7 +211,7 @@ test('a 60-question module restores into a full path in under 2 s and stores a k
     const options = made.optionIds[spec.key] ?? [];
     return {
       questionId: made.questionIds[spec.key],
-      response: spec.type === 'BOOLEAN' ? '1' : spec.type === 'EMAIL' ? 'a@b.ch' : spec.options ? '' : `Antwort ${spec.key}`,
+      response: spec.type === 'BOOLEAN' ? '1' : spec.type === 'EMAIL' ? 'a@b.ch' : spec.type === 'NUMBER' ? '42' : spec.type === 'DATE' ? '2024-05-01 00:00:00.000' : spec.options ? '' : `Antwort ${spec.key}`,
       optionIds: spec.type === 'SELECT' ? options[3] : spec.type === 'MULTISELECT' ? `${options[1]} ${options[4]} ` : '',
     };
   });

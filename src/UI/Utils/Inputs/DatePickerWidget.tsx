@@ -22,6 +22,9 @@ import { Widgets } from '../Widgets.tsx';
 /** The first day the picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2015, 7, 1);
 
+/** The last day a picker may offer when it is not limited to today (the questionnaire's dates). */
+export const LAST_PICKABLE_DAY = new Date(2101, 0, 1);
+
 export interface DatePickerWidgetProps {
   /** ISO 8601 text ("yyyy-MM-dd"), or none for today. */
   readonly initialDate?: string | null;
@@ -35,10 +38,10 @@ export function initialFieldDate(text: string | null | undefined, now: Date = ne
   return isValid(parsed) ? parsed : now;
 }
 
-/** The picker's first shown day: the field's date, kept within the pickable days. */
-export function clampToPickable(date: Date, now: Date = new Date()): Date {
+/** The picker's first shown day: the field's date, kept within the pickable days (up to `lastDay`). */
+export function clampToPickable(date: Date, lastDay: Date = new Date()): Date {
   if (isBefore(date, FIRST_PICKABLE_DAY)) return FIRST_PICKABLE_DAY;
-  if (isAfter(date, now)) return now;
+  if (isAfter(date, lastDay)) return lastDay;
   return date;
 }
 
@@ -89,11 +92,14 @@ function PickerDialog({ initial, lastDay }: { initial: Date; lastDay: Date }) {
   );
 }
 
-/** Opens the date picker over the screen; resolves with the picked day, or undefined when cancelled. */
-export async function showFendroDatePicker(context: BuildContext, initial: Date): Promise<Date | undefined> {
-  const now = new Date();
+/**
+ * Opens the date picker over the screen, offering 1 August 2015 to `lastDay` (today unless given);
+ * resolves with the picked day, or undefined when cancelled. OK reports the day shown, also when it
+ * was not changed.
+ */
+export async function showFendroDatePicker(context: BuildContext, initial: Date, lastDay: Date = new Date()): Promise<Date | undefined> {
   const picked = await context.navigator.push<Date>(
-    dialogRoute(() => <PickerDialog initial={clampToPickable(initial, now)} lastDay={now} />, 'datePicker'),
+    dialogRoute(() => <PickerDialog initial={clampToPickable(initial, lastDay)} lastDay={lastDay} />, 'datePicker'),
   );
   return picked instanceof Date ? picked : undefined;
 }

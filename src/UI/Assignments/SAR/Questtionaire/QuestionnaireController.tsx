@@ -20,7 +20,10 @@ import { BooleanWidget } from './WidgetsQuestionTypes/BooleanWidget.tsx';
 import { EmailWidget } from './WidgetsQuestionTypes/EmailWidget.tsx';
 import type { QuestionControlProps } from './WidgetsQuestionTypes/questionControl.tsx';
 import { SelectWidget } from './WidgetsQuestionTypes/SelectWidget.tsx';
-import { AutoselectWidget, DateWidget, NumberWidget, PictureListWidget } from './WidgetsQuestionTypes/StandInQuestionWidgets.tsx';
+import { AutoselectWidget } from './WidgetsQuestionTypes/AutoselectWidget.tsx';
+import { DateWidget } from './WidgetsQuestionTypes/DateWidget.tsx';
+import { NumberWidget } from './WidgetsQuestionTypes/NumberWidget.tsx';
+import { PictureListWidget } from './WidgetsQuestionTypes/StandInQuestionWidgets.tsx';
 import { TextWidget } from './WidgetsQuestionTypes/TextWidget.tsx';
 
 /** What the questionnaire reads of the SAR frame's view model. */

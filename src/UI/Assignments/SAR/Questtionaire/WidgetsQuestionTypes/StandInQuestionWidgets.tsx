@@ -1,4 +1,4 @@
-// Stand-ins for the question controls that come later: each names its control and reports nothing, so
+// Stand-in for the question control that comes later: it names its control and reports nothing, so
 // the path stops at its question.
 import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 import type { QuestionControlProps } from './questionControl.tsx';
@@ -10,18 +10,6 @@ function StandIn({ control, questionId }: { readonly control: string; readonly q
       {control}
     </div>
   );
-}
-
-export function NumberWidget({ questionId }: QuestionControlProps) {
-  return <StandIn control="NumberWidget" questionId={questionId} />;
-}
-
-export function DateWidget({ questionId }: QuestionControlProps) {
-  return <StandIn control="DateWidget" questionId={questionId} />;
-}
-
-export function AutoselectWidget({ questionId }: Omit<QuestionControlProps, 'questionnaireCompleted'>) {
-  return <StandIn control="AutoselectWidget" questionId={questionId} />;
 }
 
 export interface PictureListWidgetProps extends QuestionControlProps {

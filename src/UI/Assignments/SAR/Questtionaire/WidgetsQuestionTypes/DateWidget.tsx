@@ -1,0 +1,139 @@
+// The DATE question: shows a day ("dd.MM.yyyy"; today until one is picked) and opens the date picker on
+// a tap. A picked day is stored as "yyyy-MM-dd 00:00:00.000" and reported to the walk.
+import { format, isValid, parse, startOfDay } from 'date-fns';
+import { memo, useRef, useState, type KeyboardEvent } from 'react';
+import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
+import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
+import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
+import { debugPrint } from '../../../../../utils/debugPrint.ts';
+import { useBuildContext, type BuildContext } from '../../../../Navigation/NavigatorHost.tsx';
+import { LAST_PICKABLE_DAY, showFendroDatePicker } from '../../../../Utils/Inputs/DatePickerWidget.tsx';
+import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
+import { useIsPhone } from '../../../../Utils/Responsive.tsx';
+import { colors, raleway, weights } from '../../../../Utils/theme.ts';
+import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
+import { Widgets } from '../../../../Utils/Widgets.tsx';
+import {
+  answerRow,
+  callWalk,
+  loadQuestionAndResponse,
+  passWithArrow,
+  QuestionRow,
+  responseIdOf,
+  storeAnswer,
+  useLoadOnce,
+  type QuestionControlProps,
+} from './questionControl.tsx';
+
+/** The stored text of a day: the local date, a blank and midnight. */
+export function dateResponseText(day: Date): string {
+  return `${format(day, 'yyyy-MM-dd')} 00:00:00.000`;
+}
+
+/** The day of a stored text, read from its first ten characters; undefined when they are no date. */
+export function dayOfResponse(text: string): Date | undefined {
+  const head = text.slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(head)) return undefined;
+  const day = parse(head, 'yyyy-MM-dd', new Date());
+  return isValid(day) ? day : undefined;
+}
+
+export const DateWidget = memo(function DateWidget(props: QuestionControlProps) {
+  const { questionId, order, loadNextQuestion, questionnaireCompleted } = props;
+  const repository = useProvided(FendroRepository);
+  const context = useBuildContext();
+  const phone = useIsPhone();
+  const [question, setQuestion] = useState<ModelQuestion>();
+  const [questionText, setQuestionText] = useState('');
+  const [selectedDate, setSelectedDate] = useState(() => startOfDay(new Date()));
+  const [isAnswered, setIsAnswered] = useState(false);
+  const responseId = useRef('');
+  const picking = useRef(false);
+
+  const status = useLoadOnce(
+    (repo) => loadQuestionAndResponse(repo, questionId, order.id ?? ''),
+    (loaded) => {
+      setQuestion(loaded.question);
+      setQuestionText(loaded.questionText);
+      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
+      const first = loaded.rows[0];
+      if (first === undefined) return;
+      if (first.response === undefined) {
+        if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
+        return;
+      }
+      // A text that is no day (also "") leaves the control on today, unanswered.
+      const day = dayOfResponse(first.response);
+      if (day === undefined) {
+        debugPrint(`The stored date of ${questionId} cannot be read`);
+        return;
+      }
+      setSelectedDate(day);
+      setIsAnswered(true);
+      callWalk(loadNextQuestion, questionId);
+    },
+  );
+
+  const saveIntoDB = async (day: Date) => {
+    const response = dateResponseText(day);
+    await storeAnswer(repository, answerRow({ responseId: responseId.current, questionId, order, response, optionIds: '', answered: true }));
+    debugPrint(`question ${question?.id ?? questionId} saved with: ${response}`);
+  };
+
+  const selectDate = async (buildContext: BuildContext) => {
+    // One picker at a time: a second tap while it opens is ignored.
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const day = await showFendroDatePicker(buildContext, selectedDate, LAST_PICKABLE_DAY);
+      if (day === undefined) return;
+      setSelectedDate(day);
+      setIsAnswered(true);
+      notAwaited(saveIntoDB(day), `Storing the answer of ${questionId}`);
+      callWalk(loadNextQuestion, questionId);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const open = () => notAwaited(selectDate(context), `The date picker of ${questionId}`);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+
+  debugPrint('date widget ');
+  const dateText = GlobalMethods.convertDateToSwissDateString(selectedDate);
+  const textStyle = raleway(weights.regular, 16, colors.text);
+  // Phones: a line with a bottom border taking the free width; tablets: a 200-wide rounded box.
+  const boxStyle = phone
+    ? { borderBottom: `1px solid ${colors.disabledBorder}` }
+    : { ...Widgets.boxCreateObjects, width: 200, justifyContent: 'center', flexShrink: 0 };
+  const input = (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={questionText ? `${questionText}: ${dateText}` : dateText}
+      data-date-text=""
+      onClick={open}
+      onKeyDown={onKey}
+      style={{ height: 48, boxSizing: 'border-box', display: 'flex', alignItems: 'center', cursor: 'pointer', ...boxStyle, ...textStyle }}
+    >
+      {dateText}
+    </div>
+  );
+
+  return (
+    <QuestionRow
+      status={status}
+      label={questionText}
+      isAnswered={isAnswered}
+      question={question}
+      questionnaireCompleted={questionnaireCompleted}
+      onNext={() => passWithArrow(repository, props)}
+      input={input}
+    />
+  );
+});
