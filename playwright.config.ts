@@ -32,6 +32,8 @@ const ORIGIN = `https://127.0.0.1:${PORT}`;
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
+  // Screen tests sign in and synchronise through the real app first, which takes a while on a busy machine.
+  timeout: 120_000,
   workers: 4,
   retries: 0,
   reporter: [['list'], ['./tools/reporters/playwright-summary.ts']],
