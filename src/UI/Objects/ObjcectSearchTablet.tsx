@@ -12,7 +12,7 @@ import { Widgets } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import { ControllerField, FaceButton, FadingButton, PlaceChip, PlaceRow, searchFieldError, searchIconEnd } from './objectsWidgets.tsx';
 import { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
-import type { TextEditingController } from './TextEditingController.ts';
+import type { TextEditingController } from '../Utils/EditingControllers.ts';
 
 const caption = raleway(weights.bold, 16, colors.text);
 

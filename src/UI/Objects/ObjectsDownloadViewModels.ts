@@ -16,7 +16,7 @@ import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
 import { describeError, isConnectionError, PendingAlerts } from './objectsAlerts.ts';
 import type { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
 import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
-import { TextEditingController } from './TextEditingController.ts';
+import { TextEditingController } from '../Utils/EditingControllers.ts';
 
 /** The rail entry of today's assignments. */
 const MY_ORDERS_ENTRY = 1;

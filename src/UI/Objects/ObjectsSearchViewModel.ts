@@ -13,7 +13,7 @@ import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
 import { ObjectsDownloadMobile } from './ObjectsDownloadMobile.tsx';
 import { describeError, isConnectionError, PendingAlerts } from './objectsAlerts.ts';
 import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
-import { TextEditingController } from './TextEditingController.ts';
+import { TextEditingController } from '../Utils/EditingControllers.ts';
 
 export const MAX_SELECTED_PLACES = 25;
 

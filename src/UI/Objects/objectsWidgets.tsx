@@ -13,7 +13,7 @@ import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { GlobalMethods } from '../Utils/GlobalMethods.ts';
 import { Widgets, type InputDecoration } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
-import type { TextEditingController } from './TextEditingController.ts';
+import type { TextEditingController } from '../Utils/EditingControllers.ts';
 
 export const CHECK_RED = '#D8002D';
 export const SELECTED_PINK = '#FDF3F4';
