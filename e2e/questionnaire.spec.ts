@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import { questionId } from '../devserver/seed.ts';
@@ -7,7 +8,7 @@ import { openQuestionnaireApp } from './questionnaireHarness.ts';
 
 const CORRECT = 1;
 const NOT_COMPLETED = 3;
-const NEXT = 'next question';
+const NEXT = (JSON.parse(readFileSync(new URL('../public/assets/lang/de.json', import.meta.url), 'utf8')) as Record<string, string>)['questionnaire.nextQuestion']!;
 
 const question = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 1000;
