@@ -1,0 +1,25 @@
+// Stand-in for the contact form of the order in progress; it goes back to its host's list.
+import type { ReactNode } from 'react';
+import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
+import { useTranslate } from '../../../../utils/AppLocalizations.ts';
+import type { BuildContext } from '../../../Navigation/NavigatorHost.tsx';
+import { StandInButton, StandInPanel } from './contactStandIns.tsx';
+
+function CreateContactScreenTabletStandIn({ goTo }: { goTo: (showForm: boolean, contact?: ModelWorkOrderContact) => void }) {
+  const tr = useTranslate();
+  return (
+    <StandInPanel screen="CreateContactScreenTablet">
+      <StandInButton text={tr('createContact.backToList')} onTap={() => goTo(false)} />
+    </StandInPanel>
+  );
+}
+
+export class CreateContactScreenTablet {
+  static create(
+    _context: BuildContext | undefined,
+    goTo: (showForm: boolean, contact?: ModelWorkOrderContact) => void,
+    _contact?: ModelWorkOrderContact,
+  ): ReactNode {
+    return <CreateContactScreenTabletStandIn goTo={goTo} />;
+  }
+}
