@@ -120,6 +120,7 @@ export function ContactTextField({
     const start = element.selectionStart ?? element.value.length;
     const end = element.selectionEnd ?? start;
     const result = applyInsertion(element.value, start, end, inserted, pattern, max);
+    if (result.text === element.value) return;
     caret.current = result.caret;
     store(result.text);
   };
@@ -297,9 +298,16 @@ export function contactFieldProps(vm: ContactRowsModel, tr: (key: string) => str
 
 /** The no-input toggles of phone, mobile and e-mail, each locked as the rules say. */
 export function NoInputToggleFor({ vm, field }: { vm: ContactRowsModel; field: 'telefon' | 'mobil' | 'email' }) {
-  if (field === 'telefon') return <NoInputToggle value={vm.noTelephone} locked={vm.noMobile} disabled={vm.status} onChanged={(v) => vm.setNoTelephone(v)} />;
-  if (field === 'mobil') return <NoInputToggle value={vm.noMobile} locked={vm.noTelephone} disabled={vm.status} onChanged={(v) => vm.setNoMobile(v)} />;
-  return <NoInputToggle value={vm.noEmail} locked={false} disabled={vm.status} onChanged={(v) => vm.setNoEmail(v)} />;
+  let toggle: ReactNode;
+  if (field === 'telefon') toggle = <NoInputToggle value={vm.noTelephone} locked={vm.noMobile} disabled={vm.status} onChanged={(v) => vm.setNoTelephone(v)} />;
+  else if (field === 'mobil') toggle = <NoInputToggle value={vm.noMobile} locked={vm.noTelephone} disabled={vm.status} onChanged={(v) => vm.setNoMobile(v)} />;
+  else toggle = <NoInputToggle value={vm.noEmail} locked={false} disabled={vm.status} onChanged={(v) => vm.setNoEmail(v)} />;
+  const on = field === 'telefon' ? vm.noTelephone : field === 'mobil' ? vm.noMobile : vm.noEmail;
+  return (
+    <span data-no-input={field} data-on={on ? 'true' : 'false'} style={{ display: 'inline-flex', flex: 'none' }}>
+      {toggle}
+    </span>
+  );
 }
 
 type RowField = readonly [ContactFieldName, number];
