@@ -259,7 +259,7 @@ test('the owner as correspondent: the copy shows checked and read-only in the co
 });
 
 test('a load that fails says so, and its OK leaves the contacts', async ({ page, devServer }) => {
-  await openContacts(page, devServer, [], (app) => app.evaluate((a) => a.dataBase.database.exec("DELETE FROM ModelCommonTypes WHERE type = 'OWNER'")));
+  await openContacts(page, devServer, [], (app) => app.evaluate((a) => (a.dataBase as unknown as { database: { exec(sql: string): Promise<void> } }).database.exec("DELETE FROM ModelCommonTypes WHERE type = 'OWNER'")));
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(t('objectsDownload.errorTitle'));
   await expect(dialog).toContainText(t('contacts.loadError'));

@@ -37,9 +37,10 @@ function Dot({ vm, tab, stream }: { vm: TabViewModel; tab: number; stream: () =>
   );
 }
 
-function Caption({ text, dot }: { text: string; dot: ReactNode }) {
+function Caption({ text, dot, phone }: { text: string; dot: ReactNode; phone: boolean }) {
+  // Narrower on phones, so that the three tabs fit the width of the screen.
   return (
-    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: '1.2em', textTransform: 'none', color: '#757575' }}>
+    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: phone ? '1.05em' : '1.2em', textTransform: 'none', color: '#757575' }}>
       {text}
       {dot}
     </span>
@@ -74,11 +75,17 @@ export function ContactsTabsController() {
         onChange={(_event, next: number) => select(next)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ flex: 'none', borderBottom: '1px solid #E0E0E0', '& .MuiTabs-indicator': { backgroundColor: colors.brandRed }, '& .MuiTab-root.Mui-selected': { color: '#757575' } }}
+        sx={{
+          flex: 'none',
+          borderBottom: '1px solid #E0E0E0',
+          '& .MuiTabs-indicator': { backgroundColor: colors.brandRed },
+          '& .MuiTab-root.Mui-selected': { color: '#757575' },
+          ...(phone ? { '& .MuiTab-root': { minWidth: 0, paddingLeft: '8px', paddingRight: '8px' } } : {}),
+        }}
       >
-        <Tab id="contacts-tab-0" aria-controls="contacts-panel-0" label={<Caption text={tr('common.owner')} dot={<Dot vm={vm} tab={1} stream={() => vm.ownerDotStream()} />} />} />
-        <Tab id="contacts-tab-1" aria-controls="contacts-panel-1" label={<Caption text={tr('assignments.correspondent')} dot={<Dot vm={vm} tab={2} stream={() => vm.correspondencesDotStream()} />} />} />
-        <Tab id="contacts-tab-2" aria-controls="contacts-panel-2" label={<Caption text={tr('assignments.contact')} dot={<Dot vm={vm} tab={3} stream={() => vm.contactDotStream()} />} />} />
+        <Tab id="contacts-tab-0" aria-controls="contacts-panel-0" label={<Caption phone={phone} text={tr('common.owner')} dot={<Dot vm={vm} tab={1} stream={() => vm.ownerDotStream()} />} />} />
+        <Tab id="contacts-tab-1" aria-controls="contacts-panel-1" label={<Caption phone={phone} text={tr('assignments.correspondent')} dot={<Dot vm={vm} tab={2} stream={() => vm.correspondencesDotStream()} />} />} />
+        <Tab id="contacts-tab-2" aria-controls="contacts-panel-2" label={<Caption phone={phone} text={tr('assignments.contact')} dot={<Dot vm={vm} tab={3} stream={() => vm.contactDotStream()} />} />} />
       </Tabs>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {pages.map((page, index) =>
