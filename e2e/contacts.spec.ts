@@ -186,8 +186,14 @@ test('owner form: its rules, and a valid owner checked is read-only until switch
   await field(page, 'Notizen').fill('Hund im Garten');
   await tab(page, 'assignments.correspondent').click();
   await tab(page, 'assignments.contact').click();
+  // The contact page is made anew: a form left for another tab comes back as the list.
+  await panel(page).getByRole('button', { name: t('assignments.newContact') }).click();
+  await expect(page.locator('[data-tab-contacts]')).toHaveAttribute('data-tab-contacts', 'form');
   await tab(page, 'common.owner').click();
   await expect(field(page, 'Notizen')).toHaveValue('Hund im Garten');
+  await tab(page, 'assignments.contact').click();
+  await expect(page.locator('[data-tab-contacts]')).toHaveAttribute('data-tab-contacts', 'list');
+  await tab(page, 'common.owner').click();
 
   // Company makes the first name optional.
   await panel(page).locator('[data-salutation] [role="combobox"]').click();

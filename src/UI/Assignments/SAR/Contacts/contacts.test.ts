@@ -188,6 +188,21 @@ describe('the owner form', () => {
     expect(vm.checkIfCorrespondentIsLocked(true)).toBe(false);
   });
 
+  it('a failed save is reported, keeps the entries, and the next save stores the owner', async () => {
+    const context = await fixture();
+    const vm = await loadedForm(new TabOwnerViewModel(context.repository, null));
+    const insert = vi.spyOn(context.repository.ordersRepositoryMethods, 'insertWorkOrderContactToDB').mockRejectedValueOnce(new Error('disk full'));
+    enter(vm);
+    vm.setStatus(true);
+    await vi.waitUntil(() => vm.saveError !== undefined);
+    expect(vm.takeSaveError()).toContain('disk full');
+    expect([vm.takeSaveError(), vm.loadedOwner, vm.lastNameController.text]).toEqual([undefined, undefined, 'Muster']);
+    insert.mockRestore();
+    vm.setStatus(true);
+    await context.idle();
+    expect(await contactsOf(context)).toEqual([expect.objectContaining({ typeId: OWNER, status: true, lastName: 'Muster' })]);
+  });
+
   it('with the box ticked, a failed validation stores the owner unchecked and removes the correspondent', async () => {
     const context = await fixture({ contacts: [{ typeId: CORR, status: true }] });
     const vm = await loadedForm(new TabOwnerViewModel(context.repository, null));
