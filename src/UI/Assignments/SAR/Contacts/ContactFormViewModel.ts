@@ -71,7 +71,20 @@ export abstract class ContactFormViewModel extends ChangeNotifier implements Con
     });
   }
 
-  abstract init(): Promise<void>;
+  /** Loading: the order in progress, the common types, then the stored contact into the form. */
+  async init(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    await this.getOrderStarted();
+    await this.getCommonTypes();
+    await this.loadStored();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  abstract getCommonTypes(): Promise<void>;
+
+  protected abstract loadStored(): Promise<void>;
 
   async getOrderStarted(): Promise<void> {
     const order = await this.repository.ordersRepositoryMethods.getOrderStarted();

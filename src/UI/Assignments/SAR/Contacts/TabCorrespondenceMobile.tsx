@@ -7,7 +7,7 @@ import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
 import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
 import { CommomContactsWidget } from './CommomContactsWidget.tsx';
-import { ContactFormFrame, SalutationDropDown } from './contactFormParts.tsx';
+import { ContactFormFrame, PhoneContactRows, SalutationDropDown } from './contactFormParts.tsx';
 import { useCorrespondenceQuery } from './TabCorrespondenceTablet.tsx';
 import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';
 
@@ -26,19 +26,11 @@ function SalutationRow({ vm }: { vm: TabCorrespondenceViewModel }) {
 
 export function TabCorrespondenceMobile() {
   const vm = useViewModel(TabCorrespondenceViewModel);
-  const context = useBuildContext();
   useCorrespondenceQuery(vm);
   return (
     <ContactFormFrame vm={vm} name="correspondence">
       <SalutationRow vm={vm} />
-      {CommomContactsWidget.nameRow(context, vm)}
-      {CommomContactsWidget.streetNumberRow(context, vm)}
-      {CommomContactsWidget.plzAndOrtRow(context, vm)}
-      {CommomContactsWidget.mobileRow(context, vm)}
-      {CommomContactsWidget.erreiRow(context, vm)}
-      {CommomContactsWidget.emailRow(context, vm)}
-      {CommomContactsWidget.noticenRow(context, vm)}
-      {CommomContactsWidget.gepruftRow(context, vm, false)}
+      <PhoneContactRows vm={vm} />
     </ContactFormFrame>
   );
 }

@@ -18,14 +18,8 @@ export class TabCorrespondenceViewModel extends ContactFormViewModel {
     this.start();
   }
 
-  async init(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    await this.getOrderStarted();
-    await this.getCommonTypes();
-    await this.loadCorrespondence();
-    this.isLoading = false;
-    this.notifyListeners();
+  protected loadStored(): Promise<void> {
+    return this.loadCorrespondence();
   }
 
   async getCommonTypes(): Promise<void> {

@@ -6,7 +6,7 @@ import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
 import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
 import { CommomContactsWidget } from './CommomContactsWidget.tsx';
-import { ContactFormFrame, OwnerAsCorrespondentBox, SalutationDropDown } from './contactFormParts.tsx';
+import { ContactFormFrame, PhoneContactRows, OwnerAsCorrespondentBox, SalutationDropDown } from './contactFormParts.tsx';
 import { useOwnerQueries } from './TabOwnerTablet.tsx';
 import { TabOwnerViewModel } from './TabOwnerViewModel.ts';
 
@@ -20,14 +20,7 @@ export function TabOwnerMobile() {
       {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
       <SalutationDropDown vm={vm} phone />
       <OwnerAsCorrespondentBox value={box.value} enabled={box.enabled} onChanged={(v) => vm.setUseOwnerAsCorrespondent(v)} />
-      {CommomContactsWidget.nameRow(context, vm)}
-      {CommomContactsWidget.streetNumberRow(context, vm)}
-      {CommomContactsWidget.plzAndOrtRow(context, vm)}
-      {CommomContactsWidget.mobileRow(context, vm)}
-      {CommomContactsWidget.erreiRow(context, vm)}
-      {CommomContactsWidget.emailRow(context, vm)}
-      {CommomContactsWidget.noticenRow(context, vm)}
-      {CommomContactsWidget.gepruftRow(context, vm, false)}
+      <PhoneContactRows vm={vm} />
     </ContactFormFrame>
   );
 }

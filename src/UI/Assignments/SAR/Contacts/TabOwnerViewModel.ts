@@ -23,14 +23,8 @@ export class TabOwnerViewModel extends ContactFormViewModel {
     this.start();
   }
 
-  async init(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    await this.getOrderStarted();
-    await this.getCommonTypes();
-    await this.loadOwner();
-    this.isLoading = false;
-    this.notifyListeners();
+  protected loadStored(): Promise<void> {
+    return this.loadOwner();
   }
 
   async getCommonTypes(): Promise<void> {

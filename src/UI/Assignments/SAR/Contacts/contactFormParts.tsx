@@ -4,12 +4,13 @@
 import Checkbox from '@mui/material/Checkbox';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
+import { useBuildContext } from '../../../Navigation/NavigatorHost.tsx';
 import { GlobalMethods } from '../../../Utils/GlobalMethods.ts';
 import { DropDownFormFieldWidget } from '../../../Utils/Inputs/DropDownFormFieldWidget.tsx';
 import { Form } from '../../../Utils/Inputs/Form.tsx';
 import { colors, raleway, weights } from '../../../Utils/theme.ts';
 import { Widgets } from '../../../Utils/Widgets.tsx';
-import { CheckedSwitch, ContactTextField, contactFieldProps, NoInputToggleFor, type ContactFieldName } from './CommomContactsWidget.tsx';
+import { CheckedSwitch, CommomContactsWidget, ContactTextField, contactFieldProps, NoInputToggleFor, type ContactFieldName } from './CommomContactsWidget.tsx';
 import type { ContactFormViewModel } from './ContactFormViewModel.ts';
 import { useLoadFailureAlert, useSaveFailureAlert } from './contactsScreenParts.tsx';
 
@@ -104,6 +105,23 @@ export function TabletContactRows({ vm }: { vm: ContactFormViewModel }) {
       <TabletRow caption={`${tr('common.notes')}:`}>
         <TabletField vm={vm} field="notizen" flex={1} />
       </TabletRow>
+    </>
+  );
+}
+
+/** The shared rows of the phone forms below their own first rows, ending with the checked row. */
+export function PhoneContactRows({ vm }: { vm: ContactFormViewModel }) {
+  const context = useBuildContext();
+  return (
+    <>
+      {CommomContactsWidget.nameRow(context, vm)}
+      {CommomContactsWidget.streetNumberRow(context, vm)}
+      {CommomContactsWidget.plzAndOrtRow(context, vm)}
+      {CommomContactsWidget.mobileRow(context, vm)}
+      {CommomContactsWidget.erreiRow(context, vm)}
+      {CommomContactsWidget.emailRow(context, vm)}
+      {CommomContactsWidget.noticenRow(context, vm)}
+      {CommomContactsWidget.gepruftRow(context, vm, false)}
     </>
   );
 }
