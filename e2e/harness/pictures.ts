@@ -69,7 +69,82 @@ function name([r, g, b]: Uint8ClampedArray): string {
   return `rgb(${r},${g},${b})`;
 }
 
+const ms = (since: number) => Math.round((performance.now() - since) * 10) / 10;
+
+/**
+ * Storage and decode figures of the picture steps (bench/pictureEditor.bench.ts prints them): a
+ * 12-megapixel camera JPEG through the picker to its display image, the camera turn, a rotation, the
+ * composite, the file writes and the record sizes.
+ */
+async function figures() {
+  const { EditPictureMethods } = await import('../../src/UI/Assignments/SAR/Questtionaire/EditPicture/EditPictureMethods');
+  const photo = base64ToBytes(await quadrants(4000, 3000, 'image/jpeg', 40));
+  const countingCodec = new CountingCodec();
+  const benchPicker = new BrowserPicturePicker(files, countingCodec, async () => new File([photo], 'IMG_1234.JPG', { type: 'image/jpeg' }));
+
+  let t = performance.now();
+  const picked = await benchPicker.pickImage({ source: 'photoLibrary', maxWidth: 800, quality: 100, rearCamera: true });
+  const pickMs = ms(t);
+  const photoDecodes = [...countingCodec.decodes];
+  t = performance.now();
+  const pickedBytes = await files.readAsBytes(picked!.path);
+  const size = await countingCodec.readSize(pickedBytes);
+  const display = await countingCodec.decode(pickedBytes, EditPictureMethods.displayWidth(size));
+  const dataUrl = `data:image/jpeg;base64,${bytesToBase64(pickedBytes)}`;
+  const displayMs = ms(t);
+
+  t = performance.now();
+  const turned = await countingCodec.encode(await countingCodec.decode(pickedBytes), { type: 'image/jpeg', quality: 1 }, 6);
+  await files.writeAsBytes(picked!.path, turned);
+  const cameraTurnMs = ms(t);
+
+  t = performance.now();
+  const rotated = await countingCodec.encode(await countingCodec.decode(await files.readAsBytes(picked!.path)), { type: 'image/jpeg', quality: 1 }, 8);
+  await files.writeAsBytes(picked!.path, rotated);
+  const rotatedSize = await countingCodec.readSize(rotated);
+  await countingCodec.decode(rotated, EditPictureMethods.displayWidth(rotatedSize));
+  const rotateMs = ms(t);
+
+  t = performance.now();
+  const composite = await countingCodec.render(
+    display.width,
+    display.height,
+    (c) => {
+      c.drawImage(display.source!, 0, 0, display.width, display.height);
+      c.strokeStyle = '#d8002d';
+      c.lineWidth = 3;
+      for (let i = 0; i < 8; i++) c.strokeRect(40 + i * 80, 100, 50, 50);
+    },
+    { type: 'image/jpeg', quality: 1 },
+  );
+  const compositeMs = ms(t);
+  t = performance.now();
+  await files.writeAsBytes('/tmp/temp_picture.jpeg', composite);
+  const compositeUrl = `data:image/jpeg;base64,${bytesToBase64(await files.readAsBytes('/tmp/temp_picture.jpeg'))}`;
+  const compositeFileMs = ms(t);
+  t = performance.now();
+  await EditPictureMethods.createFileFromString(compositeUrl.slice(compositeUrl.indexOf(',') + 1), '/documents/Fendro/sar_relevant/picture_bench_1_0.jpeg');
+  const copyMs = ms(t);
+
+  return {
+    photo: { bytes: photo.length, width: 4000, height: 3000 },
+    pickMs,
+    displayMs,
+    display: { width: display.width, height: display.height },
+    photoDecodes,
+    decodes: countingCodec.decodes,
+    cameraTurnMs,
+    rotateMs,
+    compositeMs,
+    compositeFileMs,
+    copyMs,
+    recordWithoutShapes: dataUrl.length,
+    recordAnnotated: compositeUrl.length,
+  };
+}
+
 const harness = {
+  figures,
   quadrants,
   corners,
   readSize: (b64: string) => codec.readSize(base64ToBytes(b64)),
