@@ -17,24 +17,22 @@ import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/Mod
 import { platformOrientationLock, readWindowSize, subscribeWindowSize } from '../../../../../platform/orientation/index.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
-import { generateUuid } from '../../../../../utils/ids.ts';
 import { useBuildContext, type BuildContext } from '../../../../Navigation/NavigatorHost.tsx';
 import { DropDownSelectorWidget } from '../../../../Utils/Inputs/DropDownSelectorWidget.tsx';
 import { Responsive, useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { showAlertDialog } from '../../../../Utils/showAlertDialog.tsx';
-import { showToast } from '../../../../Utils/Toast.tsx';
 import { translate } from '../../../../Utils/translate.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { GlobalValues } from '../../../../Utils/GlobalValues.ts';
 import { colors, raleway, toCss, weights } from '../../../../Utils/theme.ts';
-import { createPictureSteps } from './editPictureSteps.ts';
 import { EditPicturePaintingState, COMMENT_MAX_LENGTH, type EditorHost } from './EditPicturePaintingState.ts';
 import { ImageCanvas } from './ImageCanvas.ts';
 import { PaintLayer } from './PaintLayer.tsx';
 import { SARRelevantWidget } from './SARRelevantWidget.tsx';
 import { ScaleGestureRecognizer } from './ScaleGestureRecognizer.ts';
-import { checkColor, type Shape } from './Shape.ts';
+import { EditPictureMethods } from './EditPictureMethods.ts';
+import type { Shape } from './Shape.ts';
 import { ShapeCanvas } from './ShapeCanvas.ts';
 import { ShapeWidget } from './ShapeWidget.tsx';
 
@@ -75,12 +73,10 @@ function editorHost(context: () => BuildContext): EditorHost {
         defaultCancelActionText: translate('common.cancel'),
       }).catch(() => undefined);
     },
-    showStoredToast: () => showToast(translate('editPicture.pictureStored'), { gravity: 'bottom', fontSize: 16 }),
     showError: (messageKey) => {
       void showAlertDialog(translate(messageKey), context(), translate('common.ok'), translate('objectsDownload.errorTitle')).catch(() => undefined);
     },
-    generateUuid,
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    translate,
   };
 }
 
@@ -107,7 +103,6 @@ export function EditPicturePainting(props: EditPicturePaintingProps) {
         insertPicture: (picture) => methods.insertPicture(picture),
         deletePicture: (id) => methods.deletePicture(id),
       },
-      createPictureSteps(),
       editorHost(() => contextRef.current),
     );
   });
@@ -360,7 +355,7 @@ function PlacedShapesList({ state }: { state: EditPicturePaintingState }) {
     <ul data-placed-shapes="" style={{ width: 160, maxHeight: 144, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0 }}>
       {state.placedShapes.map((shape, i) => {
         const Icon = shape.icon;
-        const color = toCss(checkColor(shape.color ?? GlobalValues.defaultShapeColor));
+        const color = toCss(EditPictureMethods.checkColor(shape.color ?? GlobalValues.defaultShapeColor));
         return (
           <li key={`${i}-${shape.id}`} style={{ display: 'flex', alignItems: 'center', height: 48, gap: 6 }}>
             <Icon style={{ fontSize: 20, color }} />

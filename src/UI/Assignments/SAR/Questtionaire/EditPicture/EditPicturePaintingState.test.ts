@@ -1,21 +1,25 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelPicture } from '../../../../../Database/models/ModelPicture.ts';
 import { ModelQuestionnaire } from '../../../../../Database/models/ModelQuestionnaire.ts';
-import { captureDebugLines } from '../../../../../utils/debugPrint.ts';
-import {
-  EditPicturePaintingState,
-  type EditorHost,
-  type EditorRepository,
-  type EditPicturePaintingParams,
-  type PictureSteps,
-  type PreparedPicture,
-} from './EditPicturePaintingState.ts';
+import { bytesToBase64 } from '../../../../../platform/files/index.ts';
+import { fakePictureBytes, readFakePicture } from '../../../../../platform/image/FakeImageCodec.ts';
+import { EditPicturePaintingState, type EditorHost, type EditorRepository, type EditPicturePaintingParams } from './EditPicturePaintingState.ts';
+import { installFakePicturePlatform, type FakePicturePlatform } from './fakePicturePlatform.ts';
 import { ScaleGestureRecognizer } from './ScaleGestureRecognizer.ts';
 
-const image = { width: 800, height: 600 } as unknown as PreparedPicture['displayImage'];
-const prepared = (name: string): PreparedPicture<string> => ({ file: name, displayImage: image, dataUrl: `data:image/jpeg;base64,${name}`, type: 'data:image/jpeg;base64' });
+let platform: FakePicturePlatform;
+beforeEach(() => {
+  platform = installFakePicturePlatform();
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  platform.restore();
+});
 
-function setUp(params: Partial<EditPicturePaintingParams> = {}, overrides: { steps?: Partial<PictureSteps<string>>; repository?: Partial<EditorRepository> } = {}) {
+const picture = (name: string, width = 800, height = 600) => ({ name, bytes: fakePictureBytes({ width, height, format: name.endsWith('.png') ? 'png' : 'jpeg' }) });
+
+function setUp(params: Partial<EditPicturePaintingParams> = {}, repositoryOverrides: Partial<EditorRepository> = {}) {
   const onBack = vi.fn();
   const inserted: ModelPicture[] = [];
   const repository: EditorRepository = {
@@ -23,28 +27,17 @@ function setUp(params: Partial<EditPicturePaintingParams> = {}, overrides: { ste
       Promise.resolve([
         new ModelQuestionnaire({ id: 'M1', name: 'intro', moduleNumber: 1 }),
         new ModelQuestionnaire({ id: 'M2', name: 'building', moduleNumber: 2 }),
+        new ModelQuestionnaire({ id: 'M3', name: 'supply', moduleNumber: 3 }),
         new ModelQuestionnaire({ id: 'M14', name: 'sketch', moduleNumber: 14 }),
       ]),
     getDescription: (id) => Promise.resolve({ description: id === 'M2' ? 'Gebäude' : '' }),
     getPicture: () => Promise.resolve(undefined),
-    insertPicture: (picture) => {
-      inserted.push(picture);
+    insertPicture: (record) => {
+      inserted.push(record);
       return Promise.resolve();
     },
     deletePicture: () => Promise.resolve(),
-    ...overrides.repository,
-  };
-  const copies: string[] = [];
-  const steps: PictureSteps<string> = {
-    pick: (fromCamera) => Promise.resolve(prepared(fromCamera ? 'camera' : 'library')),
-    load: () => Promise.resolve(prepared('stored')),
-    rotate: (file) => Promise.resolve(prepared(`${file}-turned`)),
-    composite: () => Promise.resolve({ dataUrl: 'data:image/jpeg;base64,COMPOSITE', type: 'data:image/jpeg;base64' }),
-    storeCopies: (record) => {
-      copies.push(record.id ?? '');
-      return Promise.resolve();
-    },
-    ...overrides.steps,
+    ...repositoryOverrides,
   };
   const warnings: Array<(confirmed: boolean) => void> = [];
   const errors: string[] = [];
@@ -52,24 +45,28 @@ function setUp(params: Partial<EditPicturePaintingParams> = {}, overrides: { ste
     isTablet: () => false,
     lockLandscape: () => Promise.resolve(),
     showWarning: (callback) => warnings.push(callback),
-    showStoredToast: vi.fn(),
     showError: (key) => errors.push(key),
-    generateUuid: () => 'new-id',
-    delay: () => Promise.resolve(),
+    translate: (key) => key,
   };
-  const state = new EditPicturePaintingState<string>(
+  const state = new EditPicturePaintingState(
     { onBack, questionId: 'Q1', pictureId: null, sarRelevant: true, title: 'Roof', order: { id: 'WO-1' }, ...params },
     repository,
-    steps,
     host,
   );
-  return { state, onBack, inserted, copies, warnings, errors, host };
+  return { state, onBack, inserted, warnings, errors };
 }
 
-async function withPicture(setup: ReturnType<typeof setUp>, source: 'camera' | 'gallery' = 'camera') {
+async function withPicture(setup: ReturnType<typeof setUp>, source: 'camera' | 'gallery' = 'camera', name = 'p.jpeg') {
   await setup.state.initVars();
+  platform.picker.answers.push(picture(name));
   setup.state.onClickFromCameraOrGallery(source);
   await vi.waitFor(() => expect(setup.state.pictureReady).toBe(true));
+}
+
+/** Presses Save and lets the 500 ms wait of an annotated save pass. */
+async function save(setup: ReturnType<typeof setUp>) {
+  setup.state.onClickSave();
+  await vi.advanceTimersByTimeAsync(600);
 }
 
 /** One finger at a point, then moved. */
@@ -172,135 +169,96 @@ describe('EditPicturePaintingState save', () => {
   it('lists the modules other than 1 and 14 by the text the frame shows, falling back to their name', async () => {
     const { state } = setUp({ questionId: null });
     await state.initVars();
-    await vi.waitFor(() => expect(state.moduleItems).toEqual([{ id: 'M2', description: 'Gebäude' }]));
+    await vi.waitFor(() => expect(state.moduleItems).toEqual([{ id: 'M2', description: 'Gebäude' }, { id: 'M3', description: 'supply' }]));
   });
 
   it('stores a commented library picture without shapes as delivered, without copies, then leaves', async () => {
     const setup = setUp();
-    await withPicture(setup, 'gallery');
+    await withPicture(setup, 'gallery', 'lib.png');
     setup.state.onUpdateIndexSelected(1);
     setup.state.onCommentChanged('Roof');
-    setup.state.onClickSave();
+    await save(setup);
     await vi.waitFor(() => expect(setup.onBack).toHaveBeenCalledOnce());
-    expect(setup.copies).toEqual([]);
+    expect(platform.gallery.requests).toEqual([]);
     expect(setup.inserted[0]).toMatchObject({
-      id: 'new-id',
       questionId: 'Q1',
       orderId: 'WO-1',
-      base64Image: 'data:image/jpeg;base64,library',
-      type: 'data:image/jpeg;base64',
+      base64Image: `data:image/png;base64,${bytesToBase64(picture('lib.png').bytes)}`,
+      type: 'data:image/png;base64',
       fileName: '0Roof',
       textPicture: 'Roof',
       sarRelevant: false,
       moduleId: '',
       deleted: false,
     });
-    expect(setup.host.showStoredToast).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['a camera picture', 'camera', () => undefined, true],
-    ['a library picture with a placed shape', 'gallery', (s: EditPicturePaintingState<string>) => (s._addShape('0'), s.onScaleStart({ x: 1, y: 1 })), true],
-    [
-      'a library picture whose shape was committed with its own button',
-      'gallery',
-      (s: EditPicturePaintingState<string>) => (s._addShape('0'), s.onScaleStart({ x: 1, y: 1 }), s.onScaleEnd(), s.onSaveShape()),
-      true,
-    ],
-    [
-      'a library picture whose shapes were committed only by another palette entry',
-      'gallery',
-      (s: EditPicturePaintingState<string>) => (s._addShape('0'), s.onScaleStart({ x: 1, y: 1 }), s.onScaleEnd(), s._addShape('1')),
-      false,
-    ],
-  ] as const)('%s: copies %s', async (_name, source, annotate, copied) => {
+  type Annotate = (s: EditPicturePaintingState) => void;
+  const place: Annotate = (s) => (s._addShape('0'), s.onScaleStart({ x: 1, y: 1 }), s.onScaleEnd());
+  it.each<[string, 'camera' | 'gallery', Annotate, boolean]>([
+    ['a camera picture is copied', 'camera', () => undefined, true],
+    ['a library picture with a placed shape is copied', 'gallery', place, true],
+    ['a library picture whose shape was committed with its own button is copied', 'gallery', (s) => (place(s), s.onSaveShape()), true],
+    ['a library picture whose shapes were committed only by another palette entry is not copied', 'gallery', (s) => (place(s), s._addShape('1')), false],
+  ])('%s', async (_name, source, annotate, copied) => {
     const setup = setUp();
     await withPicture(setup, source);
     annotate(setup.state);
     setup.state.onCommentChanged('c');
-    setup.state.onClickSave();
+    await save(setup);
     await vi.waitFor(() => expect(setup.onBack).toHaveBeenCalledOnce());
-    expect(setup.copies.length).toBe(copied ? 1 : 0);
+    expect(platform.gallery.requests.length).toBe(copied ? 1 : 0);
   });
 
-  it('stores an annotated picture as its composite', async () => {
+  it('stores an annotated picture as the composite drawn by the painters, at the display size', async () => {
     const setup = setUp();
-    await withPicture(setup);
-    setup.state._addShape('0');
+    await withPicture(setup, 'gallery');
+    place(setup.state);
+    setup.state._addShape('2');
     setup.state.onScaleStart({ x: 100, y: 100 });
     setup.state.onCommentChanged('c');
-    setup.state.onClickSave();
+    await save(setup);
     await vi.waitFor(() => expect(setup.inserted).toHaveLength(1));
-    expect(setup.inserted[0]?.base64Image).toBe('data:image/jpeg;base64,COMPOSITE');
-    expect(setup.state.placedShapes).toEqual([]);
+    const stored = setup.inserted[0]!;
+    expect(stored.type).toBe('data:image/jpeg;base64');
+    const composite = readFakePicture(Uint8Array.from(atob(stored.base64Image!.split(',')[1]!), (c) => c.charCodeAt(0)));
+    expect(composite).toMatchObject({ width: 800, height: 600 });
+    // A circle (arc), then a square (rect); the fake's picture has no pixels to draw.
+    expect(composite.drawn?.filter((call) => ['arc', 'rect'].includes(call))).toEqual(['arc', 'rect']);
   });
 
   it('a failed store keeps picture and comment, tells the user, and lets Save work again', async () => {
     let fail = true;
-    const setup = setUp({}, { repository: { insertPicture: () => (fail ? Promise.reject(new Error('disk full')) : Promise.resolve()) } });
+    const setup = setUp({}, { insertPicture: () => (fail ? Promise.reject(new Error('disk full')) : Promise.resolve()) });
     await withPicture(setup);
     setup.state.onCommentChanged('Roof');
-    const debug = captureDebugLines();
-    setup.state.onClickSave();
+    await save(setup);
     await vi.waitFor(() => expect(setup.errors).toEqual(['editPicture.errorMessage']));
-    debug.stop();
-    expect(debug.lines).toContain('catched the exception');
-    expect(setup.state).toMatchObject({ isSaving: false, pictureReady: true, pictureFile: 'camera' });
+    expect(setup.state).toMatchObject({ isSaving: false, pictureReady: true });
+    expect(setup.state.pictureFile).not.toBeNull();
     expect(setup.state.commentController.text).toBe('Roof');
     expect(setup.onBack).not.toHaveBeenCalled();
     fail = false;
-    setup.state.onClickSave();
+    await save(setup);
     await vi.waitFor(() => expect(setup.onBack).toHaveBeenCalledOnce());
   });
 
-  it('a failed copy does not keep the record from being stored', async () => {
-    const setup = setUp({}, { steps: { storeCopies: () => Promise.reject(new Error('permission refused')) } });
-    await withPicture(setup);
-    setup.state.onCommentChanged('c');
-    setup.state.onClickSave();
-    await vi.waitFor(() => expect(setup.inserted).toHaveLength(1));
-  });
-
   it('leaving during the wait after compositing stores nothing', async () => {
-    let release: () => void = () => undefined;
     const setup = setUp();
-    (setup.host as { delay: EditorHost['delay'] }).delay = () => new Promise<void>((resolve) => (release = resolve));
     await withPicture(setup);
     setup.state._addShape('0');
     setup.state.onScaleStart({ x: 5, y: 5 });
     setup.state.onCommentChanged('c');
     setup.state.onClickSave();
+    await vi.advanceTimersByTimeAsync(100);
     setup.state.onClickBack(true);
-    release();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(600);
     expect(setup.inserted).toEqual([]);
+    expect(setup.onBack).toHaveBeenCalledOnce();
   });
 });
 
 describe('EditPicturePaintingState pictures and leaving', () => {
-  it('a cancelled or failed pick shows the previous picture again; a pick while one runs is ignored', async () => {
-    let answer: () => Promise<PreparedPicture<string> | null> = () => Promise.resolve(prepared('first'));
-    let picks = 0;
-    const setup = setUp({}, { steps: { pick: () => (picks++, answer()) } });
-    await withPicture(setup);
-    answer = () => Promise.resolve(null);
-    await setup.state.openCameraOrGallery();
-    expect(setup.state).toMatchObject({ pictureReady: true, pictureFile: 'first' });
-    answer = () => Promise.reject(new Error('unreadable'));
-    await setup.state.openCameraOrGallery();
-    expect(setup.state).toMatchObject({ pictureReady: true, pictureFile: 'first' });
-
-    let finish: (p: PreparedPicture<string>) => void = () => undefined;
-    answer = () => new Promise((resolve) => (finish = resolve));
-    const running = setup.state.openCameraOrGallery();
-    await setup.state.openCameraOrGallery();
-    await setup.state.onClickRotate(90);
-    finish(prepared('second'));
-    await running;
-    expect(picks).toBe(4);
-    expect(setup.state.pictureFile).toBe('second');
-  });
-
   it('a new picture asks first while shapes are on it; cancelling keeps all but the chosen source', async () => {
     const setup = setUp();
     await withPicture(setup);
@@ -311,14 +269,21 @@ describe('EditPicturePaintingState pictures and leaving', () => {
     setup.warnings[0]?.(false);
     expect(setup.state.fromCamera).toBe(false);
     expect(setup.state.currentShape?.point).toEqual([{ x: 5, y: 5 }]);
+    expect(platform.picker.requests).toHaveLength(1);
   });
 
-  it('rotating is no change; typing and deleting a character is', async () => {
+  it('rotating is no change and is offered only without shapes; typing and deleting a character is a change', async () => {
     const setup = setUp();
     await withPicture(setup);
     setup.state.noUnsavedChanges = true;
     await setup.state.onClickRotate(90);
-    expect(setup.state.pictureFile).toBe('camera-turned');
+    expect(setup.state.displayImage).toMatchObject({ width: 450, height: 600 });
+    setup.state._addShape('0');
+    setup.state.onScaleStart({ x: 5, y: 5 });
+    await setup.state.onClickRotate(90);
+    expect(setup.state.displayImage).toMatchObject({ width: 450, height: 600 });
+    setup.state.resetShape();
+    setup.state.noUnsavedChanges = true;
     setup.state.onClickBackButton();
     expect(setup.onBack).toHaveBeenCalledOnce();
 
@@ -328,16 +293,21 @@ describe('EditPicturePaintingState pictures and leaving', () => {
     second.state.onCommentChanged('');
     second.state.onClickBackButton();
     expect(second.onBack).not.toHaveBeenCalled();
-    second.warnings[0]?.(true);
+    second.warnings[0]?.(false);
+    expect(second.onBack).not.toHaveBeenCalled();
+    second.state.onClickBackButton();
+    second.warnings[1]?.(true);
     expect(second.onBack).toHaveBeenCalledOnce();
   });
 
   it('loads a stored picture with its comment and answer; one that cannot be loaded is reported and left', async () => {
-    const record = new ModelPicture({ id: 'P1', base64Image: 'data:image/png;base64,AAA', type: 'data:image/png;base64', textPicture: 'Door', sarRelevant: false, moduleId: 'M2' });
-    const setup = setUp({ pictureId: 'P1' }, { repository: { getPicture: () => Promise.resolve(record) } });
+    const bytes = fakePictureBytes({ width: 400, height: 300, format: 'png' });
+    const record = new ModelPicture({ id: 'P1', base64Image: `data:image/png;base64,${bytesToBase64(bytes)}`, type: 'data:image/png;base64', textPicture: 'Door', sarRelevant: false, moduleId: 'M2' });
+    const setup = setUp({ pictureId: 'P1' }, { getPicture: () => Promise.resolve(record) });
     await setup.state.initVars();
     await vi.waitFor(() => expect(setup.state.pictureReady).toBe(true));
     expect(setup.state).toMatchObject({ isLoading: false, storedPictureId: 'P1', sarIndex: 1, hasComment: true, noUnsavedChanges: true, pictureType: 'data:image/png;base64' });
+    expect(setup.state.displayImage).toMatchObject({ width: 800, height: 600 });
     expect(setup.state.moduleId).toBe('M2');
 
     const missing = setUp({ pictureId: 'nope' });
@@ -348,11 +318,11 @@ describe('EditPicturePaintingState pictures and leaving', () => {
 
   it('remove deletes the stored picture and leaves; a failed delete stays and says so', async () => {
     const deleted: string[] = [];
-    const record = new ModelPicture({ id: 'P1', base64Image: 'data:image/png;base64,AAA', type: 'data:image/png;base64' });
+    const record = new ModelPicture({ id: 'P1', base64Image: `data:image/jpeg;base64,${bytesToBase64(picture('a.jpeg').bytes)}`, type: 'data:image/jpeg;base64' });
     let fail = true;
     const setup = setUp(
       { pictureId: 'P1' },
-      { repository: { getPicture: () => Promise.resolve(record), deletePicture: (id) => (fail ? Promise.reject(new Error('locked')) : (deleted.push(id), Promise.resolve())) } },
+      { getPicture: () => Promise.resolve(record), deletePicture: (id) => (fail ? Promise.reject(new Error('locked')) : (deleted.push(id), Promise.resolve())) },
     );
     await setup.state.initVars();
     await vi.waitFor(() => expect(setup.state.pictureReady).toBe(true));

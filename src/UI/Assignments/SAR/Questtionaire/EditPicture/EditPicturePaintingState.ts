@@ -8,35 +8,15 @@ import { ChangeNotifier } from '../../../../Utils/ChangeNotifier.ts';
 import { FocusNode, TextEditingController } from '../../../../Utils/EditingControllers.ts';
 import { GlobalValues } from '../../../../Utils/GlobalValues.ts';
 import { Shape, type Point, type ShapeColor, type ShapeMap } from './Shape.ts';
-import { shapePalette } from './shapePalette.ts';
+import { EditPictureMethods } from './EditPictureMethods.ts';
 import type { ScaleUpdate } from './ScaleGestureRecognizer.ts';
-import type { PaintableImage } from './ImageCanvas.ts';
+import type { FileRef } from '../../../../../platform/files/index.ts';
+import type { Canvas2D, DecodedImage } from '../../../../../platform/image/index.ts';
+import { ImageCanvas } from './ImageCanvas.ts';
+import { ShapeCanvas } from './ShapeCanvas.ts';
+import { PictureSteps, type PictureEditorHost, type PictureFields, type PictureStep } from './PictureSteps.ts';
 
 export const COMMENT_MAX_LENGTH = 100;
-
-/** A picture ready to be edited: its working file, its display image and its data-URL forms. */
-export interface PreparedPicture<F = unknown> {
-  readonly file: F;
-  readonly displayImage: PaintableImage;
-  /** "data:" + MIME + ";base64," + Base64 text. */
-  readonly dataUrl: string;
-  /** "data:" + MIME + ";base64". */
-  readonly type: string;
-}
-
-/** The picture and file steps the editor calls on. */
-export interface PictureSteps<F = unknown> {
-  /** Takes (camera) or chooses (photo library) one picture; null when the user cancelled. */
-  pick(fromCamera: boolean): Promise<PreparedPicture<F> | null>;
-  /** Turns the stored picture back into a working file and prepares it. */
-  load(record: ModelPicture, orderId: string): Promise<PreparedPicture<F>>;
-  /** Rotates the working file by a quarter turn (90 clockwise, -90 counter-clockwise) and prepares it again. */
-  rotate(file: F, angle: 90 | -90): Promise<PreparedPicture<F>>;
-  /** Burns the shapes into the display image; gives the data URL and type text of the composite. */
-  composite(displayImage: PaintableImage, shapes: readonly Shape[]): Promise<{ readonly dataUrl: string; readonly type: string }>;
-  /** Copies the picture into the relevance folder and the photo gallery. */
-  storeCopies(record: ModelPicture, sarIndex: number, orderId: string): Promise<void>;
-}
 
 /** What the editor reads and writes in the store. */
 export interface EditorRepository {
@@ -54,13 +34,19 @@ export interface EditorHost {
   readonly lockLandscape: () => Promise<void>;
   /** The unsaved-change dialog; reports true for "OK", false for "Cancel". */
   readonly showWarning: (callback: (confirmed: boolean) => void) => void;
-  readonly showStoredToast: () => void;
   /** A failure the user must know of: what failed and what to do. */
   readonly showError: (messageKey: string) => void;
-  readonly generateUuid: () => string;
-  /** The 500 ms wait between compositing and storing. */
-  readonly delay: (ms: number) => Promise<void>;
+  readonly translate: (key: string) => string;
 }
+
+/** The message the user gets when a picture step fails. */
+const failureMessages: Record<PictureStep, string> = {
+  load: 'editPicture.loadErrorMessage',
+  pick: 'editPicture.pictureErrorMessage',
+  rotate: 'editPicture.pictureErrorMessage',
+  composite: 'editPicture.errorMessage',
+  store: 'editPicture.errorMessage',
+};
 
 export interface EditPicturePaintingParams {
   readonly onBack: () => void;
@@ -76,16 +62,16 @@ export interface ModuleItem {
   readonly description: string;
 }
 
-export class EditPicturePaintingState<F = unknown> extends ChangeNotifier {
+export class EditPicturePaintingState extends ChangeNotifier implements PictureEditorHost<Shape> {
   isLoading = true;
   pictureDataUrl: string | null = null;
   sarIndex = 0;
   storedPictureId: string | null = null;
-  pictureFile: F | null = null;
+  pictureFile: FileRef | null = null;
   pictureType = '';
   readonly commentController = new TextEditingController();
   commentFocus = new FocusNode();
-  displayImage: PaintableImage | null = null;
+  displayImage: DecodedImage | null = null;
   pictureReady = false;
   gesturePoints: Point[] = [];
   noUnsavedChanges = true;
@@ -104,8 +90,6 @@ export class EditPicturePaintingState<F = unknown> extends ChangeNotifier {
   currentShape: Shape | null = null;
   shapeCommitted = false;
 
-  /** A pick or rotation is running; another one is ignored until it ends. */
-  #pictureBusy = false;
   /** The editor has been left: work that finishes later changes nothing. */
   #left = false;
   /** Increases with every change, so that the screen and its layers can tell what to redraw. */
@@ -113,11 +97,75 @@ export class EditPicturePaintingState<F = unknown> extends ChangeNotifier {
 
   constructor(
     readonly params: EditPicturePaintingParams,
-    private readonly repository: EditorRepository,
-    private readonly steps: PictureSteps<F>,
+    readonly repository: EditorRepository,
     private readonly host: EditorHost,
   ) {
     super();
+    this.steps = new PictureSteps<Shape>(this);
+  }
+
+  readonly steps: PictureSteps<Shape>;
+
+  // ----- what the picture steps read and set -----
+
+  get questionId(): string | null {
+    return this.params.questionId;
+  }
+
+  fields(): Readonly<PictureFields<Shape>> {
+    return {
+      pictureFile: this.pictureFile,
+      pictureDataUrl: this.pictureDataUrl,
+      pictureType: this.pictureType,
+      displayImage: this.displayImage,
+      pictureReady: this.pictureReady,
+      storedPictureId: this.storedPictureId,
+      sarIndex: this.sarIndex,
+      fromCamera: this.fromCamera,
+      gesturePoints: this.gesturePoints,
+      placedShapes: this.placedShapes,
+      currentShape: this.currentShape,
+      shapeCommitted: this.shapeCommitted,
+      isSaving: this.isSaving,
+      noUnsavedChanges: this.noUnsavedChanges,
+      isLoading: this.isLoading,
+      comment: this.commentController.text,
+      hasComment: this.hasComment,
+      moduleId: this.moduleController.text,
+    };
+  }
+
+  set(patch: Partial<PictureFields<Shape>>): void {
+    this.#setState(() => {
+      const { comment, moduleId, gesturePoints, placedShapes, ...rest } = patch;
+      Object.assign(this, rest);
+      if (gesturePoints !== undefined) this.gesturePoints = gesturePoints as Point[];
+      if (placedShapes !== undefined) this.placedShapes = [...placedShapes];
+      if (comment !== undefined) this.commentController.text = comment;
+      if (moduleId !== undefined) this.moduleController.text = moduleId;
+    });
+  }
+
+  isActive(): boolean {
+    return !this.#left;
+  }
+
+  /** The composite: the picture, then every shape in order, drawn by the painters of the screen. */
+  paintComposite(context: Canvas2D, image: DecodedImage, shapes: readonly Shape[], width: number, height: number): void {
+    const size = { width, height };
+    new ImageCanvas(image).paint(context, size);
+    for (const shape of shapes) new ShapeCanvas(shape).paint(context, size);
+  }
+
+  translate(key: string): string {
+    return this.host.translate(key);
+  }
+
+  showFailure(step: PictureStep, error: unknown): void {
+    debugPrint(`**** picture step ${step} failed: ${String(error)}`);
+    this.host.showError(failureMessages[step]);
+    // A stored picture that cannot be shown leaves the editor rather than keeping it loading.
+    if (step === 'load') this.#leave();
   }
 
   get orderId(): string {
@@ -165,7 +213,7 @@ export class EditPicturePaintingState<F = unknown> extends ChangeNotifier {
   }
 
   _loadShapes(): void {
-    this.paletteItems = shapePalette.map((shape) => shape.toJson());
+    this.paletteItems = EditPictureMethods.Shapes.map((shape) => shape.toJson());
   }
 
   async _loadModules(): Promise<void> {
@@ -188,40 +236,10 @@ export class EditPicturePaintingState<F = unknown> extends ChangeNotifier {
     }
   }
 
-  /**
-   * Shows the stored picture. One that cannot be read tells the user so and leaves the editor, rather than
-   * keeping a loading indicator for good.
-   */
+  /** Shows the stored picture; one that cannot be read is reported and the editor is left (`showFailure`). */
   async _loadPicture(): Promise<void> {
-    const pictureId = this.params.pictureId;
-    if (pictureId === null) return;
-    this.#setState(() => {
-      this.pictureReady = false;
-      this.storedPictureId = pictureId;
-    });
-    try {
-      const record = await this.repository.getPicture(pictureId);
-      if (record === undefined) throw new Error(`No picture with the id ${pictureId} is stored`);
-      const prepared = await this.steps.load(record, this.orderId);
-      this.#setState(() => {
-        this.pictureDataUrl = record.base64Image ?? null;
-        this.pictureFile = prepared.file;
-        this.displayImage = prepared.displayImage;
-        this.commentController.text = record.textPicture ?? '';
-        this.hasComment = this.commentController.text !== '';
-        this.sarIndex = record.sarRelevant === true ? 0 : 1;
-        this.pictureType = record.type ?? '';
-        this.isLoading = false;
-        this.noUnsavedChanges = true;
-        this.moduleController.text = record.moduleId ?? '';
-        this.pictureReady = true;
-      });
-    } catch (error) {
-      debugPrint(`_loadPicture failed: ${String(error)}`);
-      if (this.#left) return;
-      this.host.showError('editPicture.loadErrorMessage');
-      this.#leave();
-    }
+    if (this.params.pictureId === null) return;
+    await this.steps.loadPicture(this.params.pictureId);
   }
 
   // ----- shapes -----
@@ -384,56 +402,15 @@ export class EditPicturePaintingState<F = unknown> extends ChangeNotifier {
     }
   }
 
-  /**
-   * Takes or chooses a new picture. While another pick or rotation runs, a press is ignored. A cancelled
-   * or failed pick shows the previous picture again.
-   */
+  /** Takes or chooses a new picture; ignored while another pick or rotation runs, or while saving. */
   async openCameraOrGallery(open = true): Promise<void> {
-    if (!open || this.#pictureBusy || this.isSaving) return;
-    this.#pictureBusy = true;
-    this.#setState(() => {
-      this.pictureReady = false;
-      this.#resetShapeFields();
-    });
-    try {
-      const prepared = await this.steps.pick(this.fromCamera);
-      if (prepared === null) {
-        debugPrint('openCameraOrGallery: no picture was returned');
-      } else {
-        this.#setState(() => {
-          this.#applyPrepared(prepared);
-          this.noUnsavedChanges = false;
-        });
-      }
-    } catch (error) {
-      debugPrint(`openCameraOrGallery failed: ${String(error)}`);
-    } finally {
-      this.#pictureBusy = false;
-      this.#setState(() => {
-        this.pictureReady = this.pictureFile !== null;
-      });
-    }
-  }
-
-  #applyPrepared(prepared: PreparedPicture<F>): void {
-    this.pictureFile = prepared.file;
-    this.displayImage = prepared.displayImage;
-    this.pictureDataUrl = prepared.dataUrl;
-    this.pictureType = prepared.type;
+    if (this.isSaving) return;
+    await this.steps.openCameraOrGallery(open);
   }
 
   async onClickRotate(angle: 90 | -90): Promise<void> {
-    const file = this.pictureFile;
-    if (file === null || !this.canRotate || this.#pictureBusy || this.isSaving) return;
-    this.#pictureBusy = true;
-    try {
-      const prepared = await this.steps.rotate(file, angle);
-      this.#setState(() => this.#applyPrepared(prepared));
-    } catch (error) {
-      debugPrint(`onClickRotate failed: ${String(error)}`);
-    } finally {
-      this.#pictureBusy = false;
-    }
+    if (!this.canRotate || this.isSaving) return;
+    await this.steps.onClickRotate(angle);
   }
 
   // ----- saving -----
@@ -457,86 +434,14 @@ export class EditPicturePaintingState<F = unknown> extends ChangeNotifier {
     }
   }
 
-  /** Burns the shapes into the picture, then stores it 500 ms later. */
-  async saveShape(): Promise<void> {
-    debugPrint('\n\n!!!! saveShape *** \n\n');
-    const displayImage = this.displayImage;
-    this.#setState(() => {
-      if (this.currentShape !== null) this.placedShapes = [...this.placedShapes, this.currentShape];
-      this.isSaving = true;
-      this.pictureReady = false;
-    });
-    let composite: { dataUrl: string; type: string };
-    try {
-      if (displayImage === null) throw new Error('No picture to draw on');
-      composite = await this.steps.composite(displayImage, this.placedShapes);
-    } catch (error) {
-      debugPrint(`saveShape failed: ${String(error)}`);
-      this.#saveFailed();
-      return;
-    }
-    await this.host.delay(500);
-    if (this.#left) return;
-    // The shapes are in the composite now; the current shape's gesture points stay, as they decide on the copies.
-    this.placedShapes = [];
-    await this.storePicture(composite.dataUrl, composite.type);
+  /** Burns the shapes into the picture and stores it 500 ms later. */
+  saveShape(): Promise<void> {
+    return this.steps.saveShape();
   }
 
-  /** Stores the record and, when the picture is a camera picture or was annotated, its copies. */
+  /** Stores the record (and, for a camera or annotated picture, its copies), then leaves. */
   async storePicture(dataUrl: string, type: string): Promise<void> {
-    debugPrint('\n **** storePicture!!!');
-    this.#setState(() => {
-      this.isSaving = true;
-    });
-    try {
-      const comment = this.commentController.text;
-      const record = new ModelPicture({
-        id: this.storedPictureId ?? this.host.generateUuid(),
-        questionId: this.params.questionId ?? undefined,
-        orderId: this.orderId,
-        base64Image: dataUrl,
-        type,
-        fileName: (this.sarIndex === 0 ? '1' : '0') + comment,
-        textPicture: comment,
-        sarRelevant: this.sarIndex === 0,
-        moduleId: this.moduleId,
-        edited: false,
-        deleted: false,
-      });
-      const makeCopies = this.fromCamera || this.gesturePoints.length > 0 || this.placedShapes.length > 0 || this.shapeCommitted;
-      if (makeCopies) {
-        try {
-          await this.steps.storeCopies(record, this.sarIndex, this.orderId);
-        } catch (error) {
-          // A copy for the user is not worth the record: the store goes on.
-          debugPrint(`storeCopies failed: ${String(error)}`);
-        }
-      }
-      await this.repository.insertPicture(record);
-      if (this.#left) return;
-      this.host.showStoredToast();
-      this.#setState(() => {
-        this.storedPictureId = record.id ?? null;
-        this.noUnsavedChanges = true;
-        this.isSaving = false;
-        this.#resetShapeFields();
-      });
-      this.onClickBack(true);
-    } catch (error) {
-      debugPrint('catched the exception');
-      debugPrint(String(error));
-      this.#saveFailed();
-    }
-  }
-
-  /** After a failed composite or store: the picture and comment stay, the user is told, Save works again. */
-  #saveFailed(): void {
-    if (this.#left) return;
-    this.#setState(() => {
-      this.isSaving = false;
-      this.pictureReady = this.pictureFile !== null;
-    });
-    this.host.showError('editPicture.errorMessage');
+    await this.steps.storePicture(dataUrl, type);
   }
 
   // ----- removing and leaving -----

@@ -69,15 +69,3 @@ export function _$ShapeToJson(shape: Shape): ShapeMap {
     color: shape.color,
   };
 }
-
-/**
- * The colour in which a shape's colour is shown on the white panel beside the picture: a colour whose
- * luminance (0.2126 R + 0.7152 G + 0.0722 B, channels 0 to 255) is 220 or more becomes light grey.
- */
-export function checkColor(color: ShapeColor): ShapeColor {
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return luminance >= 220 ? 0xffe0e0e0 : color;
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkColor, Shape } from './Shape.ts';
+import { EditPictureMethods } from './EditPictureMethods.ts';
+import { Shape } from './Shape.ts';
 import { shapePalette } from './shapePalette.ts';
 import { ShapeCanvas, type PaintContext } from './ShapeCanvas.ts';
 import { toolbarColors } from './ShapeWidget.tsx';
@@ -91,8 +92,8 @@ describe('shape colours on the panel', () => {
     [0xffffffff, 0xffe0e0e0],
     [0xffffff99, 0xffe0e0e0], // pale yellow, luminance about 244
     [0xff00ff00, 0xff00ff00], // green, luminance about 182
-  ])('checkColor(%s) = %s', (color, shown) => {
-    expect(checkColor(color)).toBe(shown);
+  ])('EditPictureMethods.checkColor(%s) = %s', (color, shown) => {
+    expect(EditPictureMethods.checkColor(color)).toBe(shown);
   });
 
   it('the toolbar greys what cannot be used and shows white as light grey', () => {

@@ -15,7 +15,8 @@ import { HsvColorPicker, type HsvColor } from 'react-colorful';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
 import { dialogRoute, useBuildContext, type BuildContext } from '../../../../Navigation/NavigatorHost.tsx';
 import { toCss } from '../../../../Utils/theme.ts';
-import { checkColor, type Shape, type ShapeColor } from './Shape.ts';
+import { EditPictureMethods } from './EditPictureMethods.ts';
+import type { Shape, ShapeColor } from './Shape.ts';
 
 export const SHAPE_GREY = 0xff9e9e9e;
 const LIGHT_GREY = 0xffe0e0e0;
@@ -36,7 +37,7 @@ export interface ShapeWidgetProps {
 export function toolbarColors(isEnabled: boolean, isNotPlaced: boolean, shapeColor: ShapeColor): { a: ShapeColor; b: ShapeColor; c: ShapeColor } {
   const a = isEnabled ? ((shapeColor >>> 0) === WHITE ? LIGHT_GREY : shapeColor) : SHAPE_GREY;
   const placedAndEnabled = isEnabled && !isNotPlaced;
-  return { a, b: placedAndEnabled ? a : SHAPE_GREY, c: placedAndEnabled ? checkColor(shapeColor) : SHAPE_GREY };
+  return { a, b: placedAndEnabled ? a : SHAPE_GREY, c: placedAndEnabled ? EditPictureMethods.checkColor(shapeColor) : SHAPE_GREY };
 }
 
 export function argbToHsv(color: ShapeColor): HsvColor {
