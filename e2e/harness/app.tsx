@@ -14,6 +14,8 @@ import { SarControllerMobile } from '../../src/UI/Assignments/SAR/SarControllers
 import { Responsive } from '../../src/UI/Utils/Responsive';
 import { NAVIGATION_RAIL_WIDTH } from '../../src/UI/Utils/theme';
 import { openEditPicture, type EditPictureRouteOptions } from './editPictureRoute';
+import { EditPictureMethods } from '../../src/UI/Assignments/SAR/Questtionaire/EditPicture/EditPictureMethods';
+import type { PicturePlatform } from '../../src/UI/Assignments/SAR/Questtionaire/EditPicture/PicturePlatform';
 import { openLastModule } from './module14Route';
 
 /** What a test reaches in the page: the running app's own objects. */
@@ -45,6 +47,8 @@ export interface FendroAppHandle {
   openLastModule(): Promise<void>;
   /** Pushes a route with the picture editor for the order in progress (`e2e/harness/editPictureRoute.tsx`). */
   openEditPicture(options?: EditPictureRouteOptions): Promise<void>;
+  /** The picture editor's platform pieces (file store, codec, picker, gallery saver). */
+  picturePlatform(): Promise<PicturePlatform>;
 }
 
 declare global {
@@ -121,6 +125,7 @@ async function start(): Promise<void> {
     },
     openLastModule: () => openLastModule(repository, navigator),
     openEditPicture: (options) => openEditPicture(repository, navigator, options),
+    picturePlatform: () => EditPictureMethods.platform(),
   };
   document.body.dataset.appReady = 'true';
 }

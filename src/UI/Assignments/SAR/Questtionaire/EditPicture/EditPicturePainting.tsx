@@ -393,6 +393,20 @@ function DeleteButton({ state }: { state: EditPicturePaintingState }) {
   return <RedButton text={tr('editPicture.deletePicture')} icon={<DeleteForeverIcon fontSize="inherit" />} onClick={() => void state.onClickRemove()} />;
 }
 
+/**
+ * The relevance control starts from the editor's answer: the frame's for a new picture, the stored one
+ * once a stored picture has loaded (the control is made anew then, as it keeps its own answer).
+ */
+function RelevanceControl({ state }: { state: EditPicturePaintingState }) {
+  return (
+    <SARRelevantWidget
+      key={state.storedPictureLoaded ? 'stored' : 'new'}
+      sarRelevant={state.sarIndex === 0}
+      onIndexSelected={(i) => state.onUpdateIndexSelected(i)}
+    />
+  );
+}
+
 // ----- phone -----
 
 function MobileVersion({ state }: { state: EditPicturePaintingState }) {
@@ -414,7 +428,7 @@ function MobileVersion({ state }: { state: EditPicturePaintingState }) {
         </div>
         <CommentField state={state} rows={2} />
         <ShapeSelector state={state} tablet={false} />
-        <SARRelevantWidget sarRelevant={state.params.sarRelevant} onIndexSelected={(i) => state.onUpdateIndexSelected(i)} />
+        <RelevanceControl state={state} />
         <div style={{ display: 'flex', gap: 8, marginTop: 12, alignItems: 'center' }}>
           <BackButton state={state} />
           {state.pictureFile !== null ? (
@@ -462,7 +476,7 @@ function TabletVersion({ state }: { state: EditPicturePaintingState }) {
                 )}
                 <CommentField state={state} rows={3} width={160} />
                 <ShapeSelector state={state} tablet />
-                <SARRelevantWidget sarRelevant={state.params.sarRelevant} onIndexSelected={(i) => state.onUpdateIndexSelected(i)} />
+                <RelevanceControl state={state} />
                 {state.isGeneralPicture && state.sarIndex === 0 ? (
                   <div style={{ marginTop: 8 }}>
                     <div style={raleway(weights.medium, 14, colors.labelText)}>{tr('common.selectModule')}: </div>

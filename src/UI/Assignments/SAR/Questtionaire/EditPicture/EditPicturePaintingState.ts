@@ -176,6 +176,11 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
     return this.params.questionId === null;
   }
 
+  /** A stored picture was opened and has been shown. */
+  get storedPictureLoaded(): boolean {
+    return this.params.pictureId !== null && !this.isLoading;
+  }
+
   get hasLeft(): boolean {
     return this.#left;
   }
