@@ -58,7 +58,7 @@ export class BrowserPicturePicker implements PicturePicker {
       const image = await this.codec.decode(bytes, options.maxWidth);
       const png = lookupMimeType(name) === 'image/png';
       bytes = await this.codec.encode(image, png ? { type: 'image/png' } : { type: 'image/jpeg', quality: options.quality / 100 }, turn);
-      name = withExtension(name, png ? 'png' : 'jpeg');
+      if (lookupMimeType(name) !== (png ? 'image/png' : 'image/jpeg')) name = withExtension(name, png ? 'png' : 'jpeg');
     }
     const directory = await this.files.temporaryDirectory();
     return this.files.writeAsBytes(`${directory}/picked/${name}`, bytes);

@@ -1,25 +1,11 @@
 // The browser's file store: files and directories as records of an IndexedDB database of their own.
 // The documents directory is "/documents", the temporary one "/tmp".
 import { FileNotFoundError, parentDirectories, trimSlashes, type FileRef, type FileStore } from './FileStore.ts';
+import { requestResult, transactionDone } from '../indexedDbRequests.ts';
 
 const DB_VERSION = 1;
 const FILES = 'files';
 const DIRECTORIES = 'directories';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 export class IndexedDbFileStore implements FileStore {
   private dbPromise: Promise<IDBDatabase> | null = null;

@@ -1,8 +1,9 @@
 // The picture codec of the browser and of the shells' web views: `createImageBitmap` decodes (at the
-// target width where asked, never turned by an EXIF tag; an <img> element where it is not supported),
-// a canvas turns and encodes, `exifr` reads the orientation tag.
+// target width where asked; an <img> element where it is not supported), a canvas turns and encodes,
+// `exifr` reads the orientation tag. Browsers always turn a picture by its orientation tag when they
+// decode it, so the tag is set to "none" in a copy of the bytes first: decoding gives the stored pixels.
 import { orientation as exifOrientation } from 'exifr';
-import { readImageHeaderSize } from './imageHeader.ts';
+import { readImageHeaderSize, withoutOrientationTag } from './imageHeader.ts';
 import {
   heightAtWidth,
   turnedSize,
@@ -77,7 +78,6 @@ async function decodeWithElement(bytes: Uint8Array, width: number | undefined): 
   const url = URL.createObjectURL(blobOf(bytes));
   try {
     const img = new Image();
-    img.style.imageOrientation = 'none';
     img.src = url;
     await img.decode();
     const size = { width: img.naturalWidth, height: img.naturalHeight };
@@ -106,11 +106,12 @@ export class CanvasImageCodec implements ImageCodec {
     return { width: image.width, height: image.height };
   }
 
-  async decode(bytes: Uint8Array, width?: number): Promise<DecodedImage> {
+  async decode(original: Uint8Array, width?: number): Promise<DecodedImage> {
     if (width !== undefined && (!Number.isFinite(width) || width < 1)) throw new RangeError(`Cannot decode at width ${width}`);
+    const bytes = withoutOrientationTag(original);
     if (typeof createImageBitmap !== 'function') return decodeWithElement(bytes, width);
     const blob = blobOf(bytes);
-    const options: ImageBitmapOptions = { imageOrientation: 'none', premultiplyAlpha: 'default' };
+    const options: ImageBitmapOptions = { premultiplyAlpha: 'default' };
     if (width !== undefined) {
       const size = readImageHeaderSize(bytes) ?? (await this.decode(bytes));
       Object.assign(options, { resizeWidth: width, resizeHeight: heightAtWidth(size, width), resizeQuality: 'high' });

@@ -64,3 +64,48 @@ export function readImageHeaderSize(b: Uint8Array): ImageSize | undefined {
   if (b.length >= 16 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return webpSize(b);
   return undefined;
 }
+
+/**
+ * Where a JPEG's EXIF orientation value sits: the offset of the tag's SHORT value in the bytes and the
+ * byte order of its TIFF block; undefined when the picture has no such tag.
+ */
+function jpegOrientationValue(b: Uint8Array): { offset: number; littleEndian: boolean } | undefined {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return undefined;
+  let i = 2;
+  while (i + 4 <= b.length && b[i] === 0xff) {
+    const marker = b[i + 1]!;
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    const length = (b[i + 2]! << 8) | b[i + 3]!;
+    if (marker === 0xe1 && ascii(b, i + 4, 6) === 'Exif\0\0') {
+      const tiff = i + 10;
+      const little = ascii(b, tiff, 2) === 'II';
+      const u16 = (at: number) => (little ? b[at]! | (b[at + 1]! << 8) : (b[at]! << 8) | b[at + 1]!);
+      const u32 = (at: number) => (little ? (u16(at) | (u16(at + 2) << 16)) >>> 0 : ((u16(at) << 16) | u16(at + 2)) >>> 0);
+      const ifd = tiff + u32(tiff + 4);
+      const end = Math.min(b.length, i + 2 + length);
+      if (ifd + 2 > end) return undefined;
+      const count = u16(ifd);
+      for (let e = 0; e < count; e++) {
+        const entry = ifd + 2 + e * 12;
+        if (entry + 12 > end) return undefined;
+        if (u16(entry) === 0x0112) return { offset: entry + 8, littleEndian: little };
+      }
+      return undefined;
+    }
+    i += 2 + length;
+  }
+  return undefined;
+}
+
+/**
+ * The bytes with a JPEG's EXIF orientation set to 1 (none), so that a decoder that always honours the tag
+ * gives the pixels as stored; the bytes themselves when there is no tag.
+ */
+export function withoutOrientationTag(b: Uint8Array): Uint8Array {
+  const at = jpegOrientationValue(b);
+  if (!at) return b;
+  const copy = b.slice();
+  copy[at.offset] = at.littleEndian ? 1 : 0;
+  copy[at.offset + 1] = at.littleEndian ? 0 : 1;
+  return copy;
+}

@@ -4,7 +4,13 @@
 // after the editor was left (`isActive()` false) changes nothing.
 //
 // Steps never reject: a failure writes its debug lines, puts the fields back to something the user can
-// go on from and is reported through `showFailure`, so the editor can say what failed.
+// go on from and is reported through `showFailure`, so the editor can say what failed:
+//   load       nothing is shown (`pictureReady` false); the editor says so and leaves
+//   pick       the previous picture, if any, is shown again (a cancel is no failure and is not reported)
+//   rotate     the fields are unchanged
+//   composite, store   `isSaving` is released and the picture shown again, shapes and comment kept,
+//              so Save can be pressed again
+// A pick or rotation that starts while another one runs is ignored.
 import { ModelPicture } from '../../../../../Database/models/ModelPicture.ts';
 import type { QuestionnaireRepositoryMethods } from '../../../../../Repositories/methods/QuestionnaireRepositoryMethods.ts';
 import { base64ToBytes, bytesToBase64, lookupMimeType, type FileRef } from '../../../../../platform/files/index.ts';
