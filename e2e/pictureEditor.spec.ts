@@ -197,9 +197,14 @@ test('save needs a comment, and for a general "yes" picture a module; a save sto
   // Relevant and no module: still disabled.
   await expect(save(page)).toHaveAttribute('aria-disabled', 'true');
   if (isTablet()) {
+    // The modules 2 to 13 by their names in the user's language; a chosen one enables the save.
     await page.getByRole('combobox', { name: 'Modul wählen' }).click();
-    await expect(page.getByRole('option').first()).toBeVisible();
-    await page.keyboard.press('Escape');
+    const options = page.getByRole('option');
+    await expect(options).toHaveCount(12);
+    expect((await options.allInnerTexts()).every((t) => t.trim() !== '')).toBe(true);
+    await options.first().click();
+    await expect(page.locator('.MuiBackdrop-root')).toHaveCount(0);
+    await expect(save(page)).toHaveAttribute('aria-disabled', 'false');
   }
   await page.getByRole('radio', { name: 'Nein' }).click();
   await expect(save(page)).toHaveAttribute('aria-disabled', 'false');
