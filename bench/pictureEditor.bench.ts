@@ -1,12 +1,16 @@
 // The picture editor's picture steps in Chromium: a 12-megapixel camera JPEG through the browser's picker
 // to its display image (how often and at which widths it was decoded), the camera turn, a rotation, the
-// composite of the shapes, the file writes, and the size of the record stored with and without shapes.
+// composite of the shapes, the file writes, and the size of the record stored with and without shapes;
+// then the editor screen itself: the 12-megapixel photo shown through the picker, which layers a drag
+// repaints and how long a move takes to be drawn, and an annotated Save to its toast.
 // Run: npm run bench:picture-editor   (prints figures; it never fails on them)
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startDevServer } from '../devserver/index.ts';
 import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
+import { chooseShape, drag, makePicture, openEditor, orderInProgress, pickPicture, touch } from '../e2e/pictureEditorSteps.ts';
+import type { DevServer } from '../devserver/index.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -68,6 +72,71 @@ async function storageFigures(page: Page): Promise<void> {
   }
 }
 
+const TARGET_SAVE_MS = 1000;
+const FRAME_MS = 1000 / 60;
+
+/** The editor screen on a tablet: show, drag and save, as the technician does them. */
+async function editorFigures(page: Page, server: DevServer): Promise<void> {
+  const { app } = await orderInProgress(page, server);
+  const photo = await makePicture(page, 4000, 3000, { name: 'photo.jpg' });
+  const shows: number[] = [];
+  const moves: number[] = [];
+  const saves: number[] = [];
+  let repainted = '';
+  for (let run = 0; run <= RUNS; run++) {
+    await openEditor(app, { questionId: 'Q-bench', title: 'Bench' });
+    const started = Date.now();
+    await pickPicture(page, 'Fotomediathek', photo);
+    await page.locator('[data-layer="image"]').waitFor();
+    const shown = Date.now() - started;
+
+    await chooseShape(page, 'Kreis');
+    const cdp = await page.context().newCDPSession(page);
+    await drag(page, cdp, { x: 100, y: 100 }, { x: 100, y: 100 });
+    await chooseShape(page, 'Quadrat'); // the circle becomes a placed layer
+    await drag(page, cdp, { x: 300, y: 300 }, { x: 300, y: 300 });
+    const paints = () =>
+      page.locator('[data-layer]').evaluateAll((all) => all.map((c) => `${c.getAttribute('data-layer')}=${(c as HTMLElement).dataset.paints ?? '0'}`));
+    const before = await paints();
+    // One finger put down and moved twenty times; each move timed in the page from its pointer event to
+    // the repaint of the layer it changed (the browser delivers moves once per frame, before drawing it).
+    await page.evaluate(`(() => {
+      const canvas = document.querySelector('[data-layer="current"]');
+      window.benchMoves = [];
+      let last = 0;
+      canvas.addEventListener('pointermove', () => { last = performance.now(); }, true);
+      new MutationObserver(() => { if (last) { window.benchMoves.push(performance.now() - last); last = 0; } })
+        .observe(canvas, { attributes: true, attributeFilter: ['data-paints'] });
+    })()`);
+    await touch(page, cdp, Array.from({ length: 21 }, (_, i) => [{ x: 300 + i * 5, y: 300 }]));
+    const perMove = (await page.evaluate('window.benchMoves')) as number[];
+    const after = await paints();
+    repainted = after
+      .map((p, i) => [p.split('=')[0], Number(p.split('=')[1]) - Number(before[i]?.split('=')[1] ?? 0)] as const)
+      .map(([layer, n]) => `${layer} ${n}`)
+      .join(', ');
+    await cdp.detach();
+
+    await page.getByLabel('Kommentar').fill('Bench');
+    const saveStarted = Date.now();
+    await page.getByRole('button', { name: 'SPEICHERN', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Bild gespeichert' }).waitFor();
+    const saved = Date.now() - saveStarted - 500;
+    await page.locator('[data-edit-picture]').waitFor({ state: 'detached' });
+    if (run === 0) continue; // warms the decoder, the file store and the database
+    shows.push(shown);
+    moves.push(median(perMove));
+    saves.push(saved);
+  }
+  const show = median(shows);
+  const move = median(moves);
+  const save = median(saves);
+  console.log(`Editor (tablet): 12-megapixel photo from the photo library shown in ${ms(show)} (target < ${TARGET_SHOW_MS} ms)${show < TARGET_SHOW_MS ? '' : '  OVER TARGET'}`);
+  console.log(`  a drag of 20 moves over a placed shape repainted: ${repainted}`);
+  console.log(`  a move drawn ${move.toFixed(1)} ms after its pointer event (one frame ${FRAME_MS.toFixed(1)} ms)${move < FRAME_MS ? '' : '  OVER A FRAME'}`);
+  console.log(`  annotated Save to its toast ${ms(save)} past the 500 ms wait (target < ${TARGET_SAVE_MS} ms)${save < TARGET_SAVE_MS ? '' : '  OVER TARGET'}`);
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, FENDRO_E2E: '1' } });
   const server = await startDevServer({ staticDir: resolve(ROOT, E2E_OUT_DIR), localConfig: true });
@@ -76,6 +145,9 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 } });
     await storageFigures(await context.newPage());
     await context.close();
+    const editor = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, hasTouch: true });
+    await editorFigures(await editor.newPage(), server);
+    await editor.close();
   } finally {
     await browser.close();
     await server.close();

@@ -261,6 +261,15 @@ function CurrentShapeLayer({ state, width, height }: { state: EditPicturePaintin
       }),
   );
   useEffect(() => () => recognizer.cancel(), [recognizer]);
+  // Moves of the shape re-render this layer alone.
+  useSyncExternalStore(
+    (onChange) => {
+      state.currentShapeChanged.addListener(onChange);
+      return () => state.currentShapeChanged.removeListener(onChange);
+    },
+    () => state.currentShapeChanged.changeCount,
+    () => state.currentShapeChanged.changeCount,
+  );
   const shape = state.currentShape;
   const local = (event: React.PointerEvent<HTMLCanvasElement>) => {
     const rect = event.currentTarget.getBoundingClientRect();

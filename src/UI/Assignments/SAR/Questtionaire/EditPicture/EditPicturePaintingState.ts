@@ -185,12 +185,29 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
     return this.#left;
   }
 
+  /** Told when only the current shape's drawing changed (a move, a pinch, a twist). */
+  readonly currentShapeChanged = new ChangeNotifier();
+
   /** One step: the fields are set, then the screen is told once. */
   #setState(change: () => void): void {
     if (this.#left) return;
     change();
     this.shapeVersion++;
     this.notifyListeners();
+  }
+
+  /**
+   * A step that changes only where and how the current shape is drawn: only its layer is told, so a drag
+   * redraws that layer and nothing else of the screen.
+   */
+  #setShapeState(change: () => void): void {
+    if (this.#left) return;
+    const wasPlaced = this.gesturePoints.length > 0;
+    const wasSaved = this.noUnsavedChanges;
+    change();
+    this.shapeVersion++;
+    if (wasPlaced && this.gesturePoints.length > 0 && wasSaved === this.noUnsavedChanges) this.currentShapeChanged.notifyListeners();
+    else this.notifyListeners();
   }
 
   // ----- start-up -----
@@ -313,7 +330,7 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   onScaleStart(focalPoint: Point): void {
     const shape = this.currentShape;
     if (shape === null) return;
-    this.#setState(() => {
+    this.#setShapeState(() => {
       this.baseSize = shape.size;
       this.baseRotation = shape.rotation;
       if (this.gesturePoints.length === 0) {
@@ -326,7 +343,7 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   onScaleUpdate({ focalPoint, scale, rotation }: ScaleUpdate): void {
     const shape = this.currentShape;
     if (shape === null) return;
-    this.#setState(() => {
+    this.#setShapeState(() => {
       if (!this.moveLocked) {
         this.update(focalPoint);
         this.#moveTo(shape, focalPoint);
@@ -348,7 +365,7 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
 
   onScaleEnd(): void {
     if (this.currentShape === null) return;
-    this.#setState(() => {
+    this.#setShapeState(() => {
       this.moveLocked = this.rotatedInPhase || this.scaledInPhase;
       this.rotatedInPhase = false;
       this.scaledInPhase = false;
@@ -496,6 +513,7 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
     this.commentController.dispose();
     this.moduleController.dispose();
     this.commentFocus.dispose();
+    this.currentShapeChanged.dispose();
     super.dispose();
   }
 }
