@@ -257,7 +257,8 @@ test('a library picture without shapes, or with shapes committed only by another
 
 test('typing and deleting a character makes Back warn; OK leaves unstored', async ({ page, devServer }) => {
   const { app, orderId } = await orderInProgress(page, devServer);
-  await openEditor(app, { questionId: 'Q-1', title: 'Dach' });
+  await openEditor(app, { questionId: 'Q-1', title: 'Dach', sarRelevant: false });
+  await expect(page.getByRole('radio', { name: 'Nein' })).toHaveAttribute('aria-checked', 'true');
   const comment = page.getByLabel('Kommentar');
   await comment.fill('x');
   await comment.fill('');

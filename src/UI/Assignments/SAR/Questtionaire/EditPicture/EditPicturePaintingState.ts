@@ -102,6 +102,8 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   ) {
     super();
     this.steps = new PictureSteps<Shape>(this);
+    // The phone shows the relevance control in the first frame already, which keeps the answer it starts with.
+    this.sarIndex = params.sarRelevant ? 0 : 1;
   }
 
   readonly steps: PictureSteps<Shape>;
