@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { platformOrientationLock, readWindowSize, subscribeWindowSize } from '../../../../../platform/orientation/index.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
@@ -205,8 +205,7 @@ function PictureView({ state, maxHeight, rotateButtons }: { state: EditPicturePa
     return () => observer.disconnect();
   }, []);
   const image = state.displayImage;
-  const [imagePainter, setImagePainter] = useState<{ image: unknown; painter: ImageCanvas } | null>(null);
-  if (image !== null && imagePainter?.image !== image) setImagePainter({ image, painter: new ImageCanvas(image) });
+  const imagePainter = useMemo(() => (image === null ? null : new ImageCanvas(image)), [image]);
   const w = image?.width ?? 0;
   const h = image?.height ?? 0;
   const scale = w > 0 && h > 0 && areaWidth > 0 ? Math.min(1, areaWidth / w, maxHeight / h) : 0;
@@ -227,7 +226,7 @@ function PictureView({ state, maxHeight, rotateButtons }: { state: EditPicturePa
       >
         {state.pictureReady && imagePainter ? (
           <>
-            <PaintLayer layer="image" painter={imagePainter.painter} width={w} height={h} version={0} />
+            <PaintLayer layer="image" painter={imagePainter} width={w} height={h} version={0} />
             {state.placedShapes.map((shape, i) => (
               <PaintLayer key={`${i}-${shape.id}`} layer="placed" painter={painterOf(shape)} width={w} height={h} version={0} />
             ))}
