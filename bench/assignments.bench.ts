@@ -83,11 +83,11 @@ async function main(): Promise<void> {
       const sort: number[] = [];
       console.log(`${device.name}: measuring …`);
       for (let run = 0; run < RUNS; run++) {
-        await page.waitForSelector('[data-route="Dashboard"]');
+        await page.waitForSelector(device.entry);
         screen.push(await timeTo(page, device.entry, '[data-screen^="Assig"] [role="progressbar"], [data-screen^="Assig"] [data-order-row]', 1));
         await page.waitForFunction((n) => document.querySelectorAll('[data-order-row]').length >= n, ORDERS);
         await page.goBack();
-        await page.waitForSelector('[data-route="Dashboard"]');
+        await page.waitForSelector(device.entry);
         list.push(await timeTo(page, device.entry, '[data-order-row]', ORDERS));
         if (device.name.startsWith('tablet')) {
           for (let i = 0; i < 2; i++) {

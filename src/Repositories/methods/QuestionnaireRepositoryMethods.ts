@@ -157,10 +157,7 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
       descriptions.push(...descriptionEntries(JsonFields.of(entry, 'Questionnaire'), questionnaire.id, 'Questionnaire'));
     }
     await this.dataBase.modelQuestionnaireDao.clearAll();
-    const descriptionDao = this.dataBase.modelDescriptionDao;
-    for (const description of withIds(descriptions, (d) => d.id, 'getQuestionnaire', 'text(s)')) {
-      await descriptionDao.insertDescription(description);
-    }
+    await this.dataBase.modelDescriptionDao.insertListDescription(withIds(descriptions, (d) => d.id, 'getQuestionnaire', 'text(s)'));
     await this.sortListQuestionnaireAndInsert(questionnaires);
     await this.insertFirstAndLastModule();
     return true;
@@ -318,18 +315,23 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   }
 
   /**
-   * Inserts each description of the list with `objectId` set to the object's id, one after the other;
+   * Inserts the descriptions of the list with `objectId` set to the object's id, in list order;
    * fails when `descriptions` is not a list.
    */
   async storeDescriptions(descriptions: unknown, objectId: string | undefined): Promise<void> {
     if (!Array.isArray(descriptions)) {
       throw new TypeError(`The object ${objectId ?? '(no id)'} carries no "descriptions" list`);
     }
-    const descriptionDao = this.dataBase.modelDescriptionDao;
-    for (const entry of descriptions) {
-      const description = ModelDescription.fromJson(entry);
-      description.objectId = objectId;
-      await descriptionDao.insertDescription(description);
+    // One batch for the list; a text that cannot be read still leaves the texts before it stored.
+    const read: ModelDescription[] = [];
+    try {
+      for (const entry of descriptions) {
+        const description = ModelDescription.fromJson(entry);
+        description.objectId = objectId;
+        read.push(description);
+      }
+    } finally {
+      await this.dataBase.modelDescriptionDao.insertListDescription(read);
     }
   }
 

@@ -230,13 +230,14 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
     const open = [this.statusId(StatusesForWorkOrders.INTERRUPTED), this.statusId(StatusesForWorkOrders.REWORK)].filter(
       (id): id is string => id !== undefined,
     );
-    const kept: string[] = [];
+    const candidates: string[] = [];
     for (const order of await orders.getWorkOrders()) {
       if (order.id === undefined || order.statusId === undefined || !open.includes(order.statusId)) continue;
-      if (this.#contactsSent.has(order.id)) continue;
-      if (await orders.hasUnsentContactChanges(order.id)) kept.push(order.id);
+      if (!this.#contactsSent.has(order.id)) candidates.push(order.id);
     }
-    return kept;
+    if (candidates.length === 0) return [];
+    const unsent = await orders.ordersWithUnsentContactChanges(candidates);
+    return candidates.filter((id) => unsent.has(id));
   }
 
   async syncOrdersForDay(go = true): Promise<void> {
