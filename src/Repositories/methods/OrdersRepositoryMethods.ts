@@ -173,13 +173,24 @@ export class OrdersRepositoryMethods implements ReportUploads {
   }
 
   /** The ids among `orderIds` whose orders hold contact edits that the contact upload would send, in one read. */
-  async ordersWithUnsentContactChanges(orderIds: readonly string[]): Promise<Set<string>> {
+  ordersWithUnsentContactChanges(orderIds: readonly string[]): Promise<Set<string>> {
+    return this.#ordersWithContacts(orderIds, (onServer, removed, modified) => (onServer ? removed || modified : !removed));
+  }
+
+  /**
+   * The ids among `orderIds` whose orders hold a contact that `sendWorkOrderContacts` acts on (an edit to
+   * send, or a contact made and removed on the device), in one read.
+   */
+  ordersWithContactsToUpload(orderIds: readonly string[]): Promise<Set<string>> {
+    return this.#ordersWithContacts(orderIds, (onServer, removed, modified) => !onServer || removed || modified);
+  }
+
+  async #ordersWithContacts(orderIds: readonly string[], test: (onServer: boolean, removed: boolean, modified: boolean) => boolean): Promise<Set<string>> {
     const contacts = await this.dataBase.modelWorkOrderContactDao.getContactsForOrdersWithDeletes([...new Set(orderIds)]);
     const out = new Set<string>();
     for (const c of contacts) {
-      const onServer = c.comingFromServer === true;
-      const removed = c.deleteFromServer === true;
-      if (c.workOrderId !== undefined && (onServer ? removed || c.modified === true : !removed)) out.add(c.workOrderId);
+      // A flag that a stored row leaves unset counts as false, as in the upload.
+      if (c.workOrderId !== undefined && test(c.comingFromServer === true, c.deleteFromServer === true, c.modified === true)) out.add(c.workOrderId);
     }
     return out;
   }

@@ -16,6 +16,8 @@ import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './Assigments
 import { ActionMark, FilterBadge, StartButton, stateBadge } from './assignmentsParts.tsx';
 
 const TEXT = 0xff243842;
+// A card out of view is neither laid out nor painted until it scrolls near; 170 is a card with its margins.
+const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 170px' } as const;
 const textColor = '#243842';
 
 function alignedLeftText(label: string, value: string | undefined, width: number | undefined): ReactNode {
@@ -95,7 +97,7 @@ function AssigmentsHeuteMobileScreen() {
             </div>
             <div role="list" aria-label={tr('assignments.todayObjects')} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 0' }}>
               {model.filteredList.map((row) => (
-                <div role="listitem" key={row.id}>
+                <div role="listitem" key={row.id} style={offscreenSkipped}>
                   <ListRow row={row} model={model} selected={row === model.selectedOrder} change={model.sendingOrderIds?.length ?? 0} />
                 </div>
               ))}

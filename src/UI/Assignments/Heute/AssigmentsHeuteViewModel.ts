@@ -197,11 +197,15 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
   async syncContacts(): Promise<boolean> {
     const interruptedId = this.statusId(StatusesForWorkOrders.INTERRUPTED);
     try {
-      const orders = await this.repository.ordersRepositoryMethods.getWorkOrders();
-      for (const order of orders) {
-        if (order.id === undefined || interruptedId === undefined || order.statusId !== interruptedId) continue;
-        await this.repository.ordersRepositoryMethods.sendWorkOrderContacts(order.id);
-        this.#contactsSent.add(order.id);
+      const methods = this.repository.ordersRepositoryMethods;
+      const interrupted = (await methods.getWorkOrders()).flatMap((order) =>
+        order.id !== undefined && interruptedId !== undefined && order.statusId === interruptedId ? [order.id] : [],
+      );
+      // One read finds the orders that have anything to upload; for the others the upload would do nothing.
+      const withContacts = interrupted.length > 0 ? await methods.ordersWithContactsToUpload(interrupted) : new Set<string>();
+      for (const id of interrupted) {
+        if (withContacts.has(id)) await methods.sendWorkOrderContacts(id);
+        this.#contactsSent.add(id);
         if (this.isDisposed) return false;
       }
     } catch (error) {

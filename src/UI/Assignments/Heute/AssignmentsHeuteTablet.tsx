@@ -18,6 +18,8 @@ const TEXT = colors.text;
 const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}) => (
   <div style={{ flex, minWidth: 0, overflowWrap: 'anywhere', paddingRight: 6, ...extra }}>{child}</div>
 );
+// A line out of view is neither laid out nor painted until it scrolls near.
+const offscreenSkipped: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 61px' };
 const lineStyle: CSSProperties = { minHeight: 60, paddingLeft: 40, display: 'flex', alignItems: 'center', borderBottom: `1px solid ${colors.disabledBorder}` };
 
 const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWorkOrderWithPlace; model: AssigmentsHeuteViewModel; selected: boolean; change: number }) {
@@ -33,7 +35,7 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') model.updateWorkOrderListSelected(row);
       }}
-      style={{ ...lineStyle, background: selected ? '#FDF3F4' : 'transparent', cursor: 'pointer' }}
+      style={{ ...lineStyle, ...offscreenSkipped, background: selected ? '#FDF3F4' : 'transparent', cursor: 'pointer' }}
     >
       {cell(1, <span style={text}>{row.place ?? ''}</span>)}
       {cell(3, <span style={text}>{row.description ?? ''}</span>)}
