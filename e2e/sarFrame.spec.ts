@@ -15,8 +15,6 @@ const REQUIRED = Array.from({ length: 14 }, (_, i) => i + 1).filter((n) => !OPTI
 
 const isTablet = () => test.info().project.name === 'tablet';
 
-// Each test signs in and synchronises first.
-
 interface Frame {
   readonly app: AppHarness;
   readonly orderId: string;

@@ -12,7 +12,7 @@ import { colors, raleway, weights } from '../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './AssigmentsHeuteViewModel.ts';
-import { ActionMark, FilterBadge, StartButton, stateBadge } from './assignmentsParts.tsx';
+import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
 
 const TEXT = colors.text;
 const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}) => (
@@ -81,6 +81,7 @@ function AssignmentsHeuteTabletScreen() {
   model.setBuildContext(context);
   const tr = useTranslate();
   const change = model.sendingOrderIds?.length ?? 0;
+  const drawn = useRowsToDraw(model.isLoading || model.isRefreshing ? 0 : model.filteredList.length);
   return (
     <Scaffold appBar={<CustomAppBar showBackArrow={false} dashboardMode={false} title={tr('assignments.today')} />}>
       {Widgets.basicScreenColor()}
@@ -110,7 +111,7 @@ function AssignmentsHeuteTabletScreen() {
             ) : (
               <div role="table" aria-label={tr('assignments.todayObjects')} style={{ ...Widgets.boxGreyBorderDecorationStyle, borderRadius: 12, maxHeight: 400, overflowY: 'auto' }}>
                 <ListRowHeader model={model} />
-                {model.filteredList.map((row) => (
+                {model.filteredList.slice(0, drawn).map((row) => (
                   <ListRow key={row.id} row={row} model={model} selected={row === model.selectedOrder} change={change} />
                 ))}
               </div>
