@@ -31,6 +31,12 @@ function childIds(children: readonly unknown[]): string {
   return children.map((child) => `${JsonFields.of(child, 'Child question').text('id') ?? ''} `).join('');
 }
 
+/** The two child lists of a question, each stored in the column of its name, in this order. */
+const BRANCHES = [
+  ['trueChildrenQuestions', 'yes'],
+  ['falseChildrenQuestions', 'no'],
+] as const;
+
 function reportFailure(what: string, error: unknown): void {
   debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -73,22 +79,14 @@ function readQuestions(
     });
     const id = question.id;
 
-    const trueChildren = requiredList(fields, 'trueChildrenQuestions', id);
-    if (trueChildren.length > 0) {
-      question.trueChildrenQuestions = childIds(trueChildren);
+    for (const [key, branch] of BRANCHES) {
+      const children = requiredList(fields, key, id);
+      if (children.length === 0) continue;
+      question[key] = childIds(children);
       try {
-        readQuestions(trueChildren, questionnaireId, id, rows, texts);
+        readQuestions(children, questionnaireId, id, rows, texts);
       } catch (error) {
-        reportFailure(`Storing the yes branch of ${id}`, error);
-      }
-    }
-    const falseChildren = requiredList(fields, 'falseChildrenQuestions', id);
-    if (falseChildren.length > 0) {
-      question.falseChildrenQuestions = childIds(falseChildren);
-      try {
-        readQuestions(falseChildren, questionnaireId, id, rows, texts);
-      } catch (error) {
-        reportFailure(`Storing the no branch of ${id}`, error);
+        reportFailure(`Storing the ${branch} branch of ${id}`, error);
       }
     }
     const options = requiredList(fields, 'options', id);
