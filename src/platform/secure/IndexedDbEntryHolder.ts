@@ -1,24 +1,10 @@
 import type { EncryptedEntry, SecureEntryHolder } from './SecureEntryHolder';
+import { requestResult, transactionDone } from '../indexedDbRequests';
 
 const DB_VERSION = 1;
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const KEY_ID = 'aes-gcm-256';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 /**
  * Keeps the browser's secure-storage key (a non-extractable `CryptoKey`, stored as the object itself, so its
