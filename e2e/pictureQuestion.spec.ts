@@ -1,10 +1,11 @@
-// The picture-list question and the gallery of general pictures, in the SAR frame. Pictures are put in
-// the store as the picture editor stores them; the editor itself is entered and left through its buttons.
+// The picture-list question and the gallery of general pictures, in the SAR frame, with the picture
+// editor. Pictures a test starts with are put in the store as the editor stores them.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import type { DevServer } from '../devserver/index.ts';
 import { questionId } from '../devserver/seed.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { makePicture, pickPicture } from './pictureEditorSteps.ts';
 
 // Module 12 of the sample, optional: the façade pictures (required) come first, then the inside ones.
 const MODULE = 12;
@@ -57,15 +58,6 @@ async function seedPictures(app: AppHarness, orderId: string, pictures: readonly
     },
     { orderId, pictures },
   );
-}
-
-/** Removes a picture as the editor's remove does, for a report that is not new (the row stays, marked). */
-async function removePicture(app: AppHarness, id: string): Promise<void> {
-  await app.evaluate(async (a, pictureId) => {
-    await a.dataCache.saveIsNewSar(false);
-    await a.repository.questionnaireRepositoryMethods.deletePicture(pictureId);
-    await a.whenIdle();
-  }, id);
 }
 
 /**
@@ -123,12 +115,16 @@ async function answerOf(frame: Frame, id: string) {
   );
 }
 
-/** The editor in the frame's body, for the picture with the id ("" for a new one). */
-const editor = (page: Page, pictureId: string) => page.locator(`[data-edit-picture="${pictureId}"]`);
+const editor = (page: Page) => page.locator('[data-edit-picture]');
+const backToModule = (page: Page) => page.getByRole('button', { name: 'ZURÜCK ZUM MODUL' });
+const backToGallery = (page: Page) => page.getByRole('button', { name: 'ZURÜCK ZUR GALERIE' });
+const removeButton = (page: Page) => page.getByRole('button', { name: 'BILD LÖSCHEN' });
 
-async function leaveEditor(page: Page): Promise<void> {
-  await page.locator('[data-edit-picture]').getByRole('button').last().click();
-  await expect(page.locator('[data-edit-picture]')).toHaveCount(0);
+/** Removes the open picture with the editor's remove, for a report that is not new (the row stays, marked). */
+async function removeInEditor(app: AppHarness): Promise<void> {
+  await app.evaluate((a) => a.dataCache.saveIsNewSar(false));
+  await removeButton(app.page).click();
+  await expect(editor(app.page)).toHaveCount(0);
 }
 
 test.describe('the picture-list question', () => {
@@ -143,9 +139,14 @@ test.describe('the picture-list question', () => {
     await expect(question(page, INSIDE_LABEL)).toHaveCount(0);
 
     await question(page, FACADE_LABEL).getByRole('button', { name: 'Kamera' }).click();
-    await expect(editor(page, '')).toHaveAttribute('data-question', FACADE);
-    await seedPictures(frame.app, frame.orderId, [{ id: 'P-1', questionId: FACADE, comment: 'Nordseite' }]);
-    await leaveEditor(page);
+    await expect(editor(page)).toBeVisible();
+    if (isTablet()) await expect(editor(page).getByRole('heading', { name: FACADE_LABEL })).toBeVisible();
+    await expect(removeButton(page)).toHaveCount(0);
+    await pickPicture(page, 'Kamera', await makePicture(page, 400, 300));
+    await page.getByLabel('Kommentar').fill('Nordseite');
+    await page.getByRole('button', { name: 'SPEICHERN', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Bild gespeichert' })).toBeVisible();
+    await expect(editor(page)).toHaveCount(0);
 
     const row = question(page, FACADE_LABEL);
     await expect(row.getByRole('button', { name: 'Nordseite' }).locator('img')).toBeVisible();
@@ -155,8 +156,12 @@ test.describe('the picture-list question', () => {
     await expect.poll(() => answerOf(frame, FACADE)).toEqual([{ isPicture: true, answered: true }]);
     await expect(question(page, INSIDE_LABEL)).toBeVisible();
 
+    // The thumbnail opens the stored picture.
     await row.getByRole('button', { name: 'Nordseite' }).click();
-    await expect(editor(page, 'P-1')).toHaveAttribute('data-question', FACADE);
+    await expect(page.getByLabel('Kommentar')).toHaveValue('Nordseite');
+    await expect(removeButton(page)).toBeVisible();
+    await backToModule(page).click();
+    await expect(question(page, FACADE_LABEL).getByRole('button', { name: 'Nordseite' })).toBeVisible();
   });
 
   test('six pictures leave no camera slot; removed ones and those of other questions do not show', async ({ page, devServer }) => {
@@ -203,9 +208,8 @@ test.describe('the picture-list question', () => {
     if (!isTablet()) await page.keyboard.press('Escape');
 
     await question(page, FACADE_LABEL).getByRole('button', { name: 'Eingang' }).click();
-    await expect(editor(page, 'P-only')).toBeVisible();
-    await removePicture(frame.app, 'P-only');
-    await leaveEditor(page);
+    await expect(page.getByLabel('Kommentar')).toHaveValue('Eingang');
+    await removeInEditor(frame.app);
 
     await expect(slots(page, FACADE_LABEL)).toHaveCount(1);
     await expect(question(page, FACADE_LABEL).getByRole('button', { name: 'Kamera' })).toBeVisible();
@@ -243,16 +247,20 @@ test.describe('the gallery', () => {
     expect(tops[6]).toBeGreaterThan(tops[0]!);
 
     await gallery.getByRole('button', { name: 'Ansicht 3' }).click();
-    await expect(editor(page, 'G-2')).toHaveAttribute('data-question', '');
+    await expect(page.getByLabel('Kommentar')).toHaveValue('Ansicht 3');
+    await backToGallery(page).click();
+    await expect(page.getByRole('region', { name: 'Galerie' }).getByRole('listitem')).toHaveCount(7);
   });
 
   test("a removed general picture leaves the gallery and, with the last one, the app bar's menu", async ({ page, devServer }) => {
     const frame = await openFrame(page, devServer, (app, orderId) => seedPictures(app, orderId, [{ id: 'G-only', comment: 'Hof' }]));
     await openGallery(page);
     await page.getByRole('region', { name: 'Galerie' }).getByRole('button', { name: 'Hof' }).click();
-    await expect(editor(page, 'G-only')).toBeVisible();
-    await removePicture(frame.app, 'G-only');
-    await leaveEditor(page);
+    await expect(page.getByLabel('Kommentar')).toHaveValue('Hof');
+    await removeInEditor(frame.app);
+    // The row stays, marked, for the upload.
+    const rows = await frame.app.evaluate(async (a, id) => (await a.repository.questionnaireRepositoryMethods.getPicturesByOrderIdNoSAR(id)).map((p) => p.deleted), frame.orderId);
+    expect(rows).toEqual([true]);
 
     const gallery = page.getByRole('region', { name: 'Galerie' });
     await expect(gallery.getByText('Keine Daten')).toBeVisible();
