@@ -70,7 +70,7 @@ export function PictureWidget({ onTap, index, questionId, width = 90, pictures }
         event.preventDefault();
         tap();
       }}
-      style={{ margin: 5, width, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ margin: 5, width, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       {picture ? (
         <StoredPicture picture={picture} width={width} />

@@ -103,7 +103,7 @@ export const PictureListWidget = memo(function PictureListWidget(props: PictureL
   const pictureListRow = (
     <div
       data-picture-list={questionId}
-      style={{ display: 'flex', alignItems: 'center', height: '6vh', minHeight: 48, overflowX: 'auto', overflowY: 'hidden', minWidth: 0 }}
+      style={{ display: 'flex', alignItems: 'center', height: '6vh', minHeight: 58, overflowX: 'auto', overflowY: 'hidden', minWidth: 0 }}
     >
       {Array.from({ length: slots }, (_, index) => (
         <PictureWidget key={pictures[index]?.id ?? `camera-${index}`} onTap={editPicture} index={index} questionId={questionId} width={SLOT_WIDTH} pictures={pictures} />
