@@ -113,3 +113,63 @@ test('the gallery saver records the request and answers that it is not available
   expect(await call(page, 'saveToGallery', b64(Buffer.from('jpeg')))).toEqual({ isSuccess: false, errorMessage: 'not available' });
   expect(await call(page, 'galleryRequests')).toEqual([{ byteLength: 4, quality: 80 }]);
 });
+
+test.describe('the picture steps over the browser pieces', () => {
+  async function pickInEditor(page: Page, fromCamera: boolean, file: { name: string; mimeType: string; buffer: Buffer }) {
+    const chooserShown = page.waitForEvent('filechooser');
+    const picked = call(page, 'editorPick', fromCamera);
+    await (await chooserShown).setFiles(file);
+    return picked;
+  }
+
+  async function pixels(page: Page, dataUrl: string, points: [number, number][]) {
+    return page.evaluate(
+      async ([url, at]) => {
+        const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        c.drawImage(bitmap, 0, 0);
+        return { width: bitmap.width, height: bitmap.height, at: at.map(([x, y]) => Array.from(c.getImageData(x, y, 1, 1).data.slice(0, 3))) };
+      },
+      [dataUrl, points] as const,
+    );
+  }
+
+  test('a tagged camera picture is shown turned, annotated with a circle and stored as JPEG with one folder copy and one gallery request', async ({ page }) => {
+    await call(page, 'openEditor', null);
+    const tagged = withExifOrientation(Buffer.from(await call(page, 'quadrants', 400, 300, 'image/jpeg'), 'base64'), 6);
+    const shown = await pickInEditor(page, true, { name: 'cam.jpg', mimeType: 'image/jpeg', buffer: tagged });
+    expect(shown).toMatchObject({ pictureReady: true, noUnsavedChanges: false, pictureType: 'data:image/jpeg;base64', display: { width: 450, height: 600 } });
+
+    const { view, record } = await call(page, 'editorSave', 'Riss', 1, { x: 100, y: 100, size: 50 });
+    expect(view.events).toEqual(['back true']);
+    expect(record).toMatchObject({ type: 'data:image/jpeg;base64', fileName: '0Riss', textPicture: 'Riss', sarRelevant: false, edited: true });
+    expect(record!.base64Image!.startsWith('data:image/jpeg;base64,/9j/')).toBe(true);
+    const image = Buffer.from(record!.base64Image!.split(',')[1]!, 'base64');
+    expect(await call(page, 'readOrientation', image.toString('base64'))).toBeUndefined();
+    const drawn = await pixels(page, record!.base64Image!, [[125, 100], [100, 100], [440, 10]]);
+    expect(drawn.width).toBe(450);
+    expect(drawn.height).toBe(600);
+    // The ring in the shape colour on the turned picture's top left (blue), and the top right is red.
+    expect(drawn.at[0]![0]).toBeGreaterThan(150);
+    expect(drawn.at[0]![2]).toBeLessThan(120);
+    expect(drawn.at[1]![2]).toBeGreaterThan(200);
+    expect(drawn.at[1]![0]).toBeLessThan(60);
+    expect(drawn.at[2]![0]).toBeGreaterThan(200);
+    expect(await call(page, 'editorFiles', '/documents/Fendro/sar_not_relevant')).toEqual([expect.stringMatching(/^\/documents\/Fendro\/sar_not_relevant\/picture_wo-1_[0-9a-f-]{36}_\d{1,2}\.jpeg$/)]);
+    expect(await call(page, 'editorFiles', '/documents/Fendro/sar_relevant')).toEqual([]);
+    expect(await call(page, 'editorGalleryRequests')).toBe(1);
+  });
+
+  test('a library picture stored without shapes keeps its bytes and makes no copies; a rotation makes it a JPEG', async ({ page }) => {
+    await call(page, 'openEditor', 'q-1');
+    const png = Buffer.from(await call(page, 'quadrants', 400, 300, 'image/png'), 'base64');
+    await pickInEditor(page, false, { name: 'plan.png', mimeType: 'image/png', buffer: png });
+    const { record } = await call(page, 'editorSave', 'Plan', 0, null);
+    expect(record).toMatchObject({ questionId: 'q-1', type: 'data:image/png;base64', fileName: '1Plan', base64Image: `data:image/png;base64,${png.toString('base64')}` });
+    expect(await call(page, 'editorFiles', '/documents/Fendro')).toEqual([]);
+    expect(await call(page, 'editorGalleryRequests')).toBe(0);
+
+    const turned = await call(page, 'editorRotate', 90);
+    expect(turned).toMatchObject({ pictureType: 'data:image/jpeg;base64', display: { width: 450, height: 600 } });
+  });
+});

@@ -8,6 +8,8 @@ import { IndexedDbFileStore } from '../../src/platform/files/IndexedDbFileStore'
 import { BrowserGallerySaver } from '../../src/platform/gallery/BrowserGallerySaver';
 import { CanvasImageCodec } from '../../src/platform/image/CanvasImageCodec';
 import type { DecodedImage, Orientation } from '../../src/platform/image/ImageCodec';
+import type { ModelPicture } from '../../src/Database/models/ModelPicture';
+import type { PictureFields } from '../../src/UI/Assignments/SAR/Questtionaire/EditPicture/PictureSteps';
 
 class CountingCodec extends CanvasImageCodec {
   readonly decodes: { asked: number | undefined; width: number; height: number }[] = [];
@@ -143,8 +145,102 @@ async function figures() {
   };
 }
 
+/** A picture editor without a screen: the picture steps over the platform's real pieces, records kept in a map. */
+async function editorSteps(questionId: string | null) {
+  const [{ PictureSteps }, { EditPictureMethods }] = await Promise.all([
+    import('../../src/UI/Assignments/SAR/Questtionaire/EditPicture/PictureSteps'),
+    import('../../src/UI/Assignments/SAR/Questtionaire/EditPicture/EditPictureMethods'),
+  ]);
+  type Circle = { x: number; y: number; size: number };
+  let fields: PictureFields<Circle> = {
+    pictureFile: null, pictureDataUrl: null, pictureType: '', displayImage: null, pictureReady: false, storedPictureId: null,
+    sarIndex: 0, fromCamera: true, gesturePoints: [], placedShapes: [], currentShape: null, shapeCommitted: false,
+    isSaving: false, noUnsavedChanges: true, isLoading: true, comment: '', hasComment: false, moduleId: '',
+  };
+  const records = new Map<string, ModelPicture>();
+  const events: string[] = [];
+  const steps = new PictureSteps<Circle>({
+    questionId,
+    orderId: 'wo-1',
+    repository: {
+      getPicture: async (id) => records.get(id),
+      insertPicture: async (picture) => {
+        picture.edited = true;
+        records.set(picture.id!, picture);
+      },
+    },
+    fields: () => fields,
+    set: (patch) => {
+      fields = { ...fields, ...patch };
+    },
+    resetShape: () => {
+      fields = { ...fields, currentShape: null, gesturePoints: [] };
+    },
+    onClickBack: (leave) => void events.push(`back ${leave}`),
+    isActive: () => true,
+    paintComposite: (c, image, shapes, width, height) => {
+      c.drawImage(image.source!, 0, 0, width, height);
+      c.strokeStyle = '#d8002d';
+      c.lineWidth = 3;
+      for (const shape of shapes) {
+        c.beginPath();
+        c.arc(shape.x, shape.y, shape.size / 2, 0, Math.PI * 2);
+        c.stroke();
+      }
+    },
+    translate: (key) => key,
+    showFailure: (step, error) => void events.push(`failed ${step}: ${String(error)}`),
+  });
+  const view = () => ({
+    pictureFile: fields.pictureFile,
+    pictureType: fields.pictureType,
+    pictureReady: fields.pictureReady,
+    noUnsavedChanges: fields.noUnsavedChanges,
+    isSaving: fields.isSaving,
+    display: fields.displayImage && { width: fields.displayImage.width, height: fields.displayImage.height },
+    events: [...events],
+  });
+  const platform = await EditPictureMethods.platform();
+  return {
+    pick: async (fromCamera: boolean) => {
+      fields = { ...fields, fromCamera };
+      await steps.openCameraOrGallery();
+      return view();
+    },
+    rotate: async (angle: 90 | -90) => {
+      await steps.onClickRotate(angle);
+      return view();
+    },
+    /** Saves with a circle at (x, y) of the given size, or without shapes; resolves with the stored record. */
+    save: async (comment: string, sarIndex: number, circle: Circle | null) => {
+      fields = { ...fields, comment, hasComment: comment !== '', sarIndex, placedShapes: circle ? [circle] : [] };
+      if (circle) {
+        await steps.saveShape();
+        await new Promise((resolve) => setTimeout(resolve, 600));
+      } else {
+        await steps.storePicture(fields.pictureDataUrl!, fields.pictureType);
+      }
+      for (let i = 0; i < 100 && fields.isSaving; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      const [record] = [...records.values()];
+      return { view: view(), record: record && { ...record } };
+    },
+    galleryRequests: () => (platform.gallery as BrowserGallerySaver).requests.length,
+    list: (directory: string) => (platform.files as IndexedDbFileStore).list(directory),
+  };
+}
+
+let editor: Awaited<ReturnType<typeof editorSteps>> | undefined;
+
 const harness = {
   figures,
+  openEditor: async (questionId: string | null) => {
+    editor = await editorSteps(questionId);
+  },
+  editorPick: (fromCamera: boolean) => editor!.pick(fromCamera),
+  editorRotate: (angle: 90 | -90) => editor!.rotate(angle),
+  editorSave: (comment: string, sarIndex: number, circle: { x: number; y: number; size: number } | null) => editor!.save(comment, sarIndex, circle),
+  editorGalleryRequests: () => editor!.galleryRequests(),
+  editorFiles: (directory: string) => editor!.list(directory),
   quadrants,
   corners,
   readSize: (b64: string) => codec.readSize(base64ToBytes(b64)),
