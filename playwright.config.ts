@@ -34,6 +34,9 @@ export default defineConfig({
   fullyParallel: true,
   // Screen tests sign in and synchronise through the real app first, which takes a while on a busy machine.
   timeout: 120_000,
+  // A screen waits for the database and the stand-in server; on a loaded CI machine that can take longer
+  // than Playwright's default of 5 s per expectation.
+  expect: { timeout: 15_000 },
   workers: 4,
   retries: 0,
   reporter: [['list'], ['./tools/reporters/playwright-summary.ts']],

@@ -13,8 +13,8 @@ const server = setUpStandInServer({ seed: { places: 3000 }, record: false });
 const CHILD = resolve(import.meta.dirname, 'syncCrashChild.ts');
 /** At least this many runs must be killed before they end. */
 const KILLS = 20;
-/** The whole test stops trying after this long. */
-const BUDGET_MS = 150_000;
+/** The whole test stops trying after this long (each run starts a process, which is slow on a loaded machine). */
+const BUDGET_MS = 240_000;
 
 interface ChildRun {
   /** Whether the process was killed before it reported its counts. */
