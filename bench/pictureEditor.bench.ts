@@ -3,9 +3,15 @@
 // composite of the shapes, the file writes, and the size of the record stored with and without shapes;
 // then the editor screen itself: the 12-megapixel photo shown through the picker, which layers a drag
 // repaints and how long a move takes to be drawn, and an annotated Save to its toast.
+// Last the gallery: 40 general pictures of an order (each the size of a display-size JPEG, about 150 kB)
+// are stored, and the figure is the time from mounting the gallery until all 40 thumbnails are drawn:
+// reading the rows with their image data from SQLite, decoding each data URL into an image source and
+// rendering the grid. It renders React into jsdom over the real SQLite database of the Node tests; jsdom
+// has no image decoder, so it leaves out the browser's own JPEG decoding of the thumbnails.
 // Run: npm run bench:picture-editor   (prints figures; it never fails on them)
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
+import { register } from 'node:module';
 import { resolve } from 'node:path';
 import { startDevServer } from '../devserver/index.ts';
 import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
@@ -137,6 +143,107 @@ async function editorFigures(page: Page, server: DevServer): Promise<void> {
   console.log(`  annotated Save to its toast ${ms(save)} past the 500 ms wait (target < ${TARGET_SAVE_MS} ms)${save < TARGET_SAVE_MS ? '' : '  OVER TARGET'}`);
 }
 
+// ---- the gallery ------------------------------------------------------------------------------------
+
+const GALLERY_PICTURES = 40;
+const GALLERY_PICTURE_BYTES = 150_000;
+const TARGET_GALLERY_MS = 2000;
+
+/** A JPEG-sized data URL: the JPEG start marker, then bytes that differ per picture. */
+function galleryPictureDataUrl(seed: number): string {
+  const bytes = new Uint8Array(GALLERY_PICTURE_BYTES);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31 + seed * 17) & 0xff;
+  return `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+/** Puts a jsdom window in place of the browser's; runs after the browser figures are done. */
+async function galleryFigure(): Promise<string[]> {
+  // The kit's theme imports the bundled font's style sheets, which only the bundler understands.
+  register(
+    `data:text/javascript,${encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+    )}`,
+  );
+  const { JSDOM } = await import('jsdom');
+  const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true, url: 'https://bench.example/' });
+  const globals = globalThis as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(dom.window)) {
+    if (!(key in globals)) globals[key] = (dom.window as unknown as Record<string, unknown>)[key];
+  }
+  globals.window = dom.window;
+  globals.document = dom.window.document;
+  globals.IS_REACT_ACT_ENVIRONMENT = true;
+  // jsdom keeps no object URLs; a counter stands in for the browser's.
+  let objectUrls = 0;
+  URL.createObjectURL = () => `blob:bench/${++objectUrls}`;
+  URL.revokeObjectURL = () => undefined;
+
+  const { act, createElement } = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { createTestRepository } = await import('../src/Repositories/testing.ts');
+  const { closeTestDatabase } = await import('../src/Database/testing.ts');
+  const { ModelPicture } = await import('../src/Database/models/ModelPicture.ts');
+  const { ModelWorkOrderWithPlace } = await import('../src/Database/models/ModelWorkOrderWithPlace.ts');
+  const { ValueProvider } = await import('../src/UI/Utils/ViewModelProvider.tsx');
+  const { GalleryWidget } = await import('../src/UI/Assignments/SAR/Questtionaire/GalleryWidget.tsx');
+  const { setDebugSink } = await import('../src/utils/debugPrint.ts');
+  setDebugSink(() => undefined);
+
+  const until = async (test: () => boolean, limitMs = 30_000) => {
+    const start = performance.now();
+    while (!test()) {
+      if (performance.now() - start > limitMs) throw new Error('timed out');
+      await act(() => new Promise<void>((done) => setTimeout(done, 1)));
+    }
+  };
+
+  const open = async (): Promise<number> => {
+    const context = await createTestRepository();
+    const { dataBase, repository } = context;
+    const orderId = 'WO-GALLERY';
+    for (let n = 0; n < GALLERY_PICTURES; n++) {
+      await repository.questionnaireRepositoryMethods.insertPicture(
+        new ModelPicture({
+          id: `G-${n}`,
+          orderId,
+          base64Image: galleryPictureDataUrl(n),
+          type: 'data:image/jpeg;base64',
+          fileName: `1Ansicht ${n}`,
+          textPicture: `Ansicht ${n}`,
+          sarRelevant: true,
+          moduleId: '',
+          deleted: false,
+        }),
+      );
+    }
+    await context.idle();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const order = new ModelWorkOrderWithPlace({ id: orderId });
+    const started = performance.now();
+    await act(async () =>
+      root.render(createElement(ValueProvider, { value: repository }, createElement(GalleryWidget, { openEditPicture: () => Promise.resolve(), order }))),
+    );
+    await until(() => host.querySelectorAll('[data-picture="stored"]').length === GALLERY_PICTURES);
+    const elapsed = performance.now() - started;
+    await act(async () => root.unmount());
+    host.remove();
+    await context.idle();
+    await closeTestDatabase(dataBase);
+    return elapsed;
+  };
+
+  const runs: number[] = [];
+  for (let n = 0; n < RUNS; n++) runs.push(await open());
+  const openMs = median(runs);
+  return [
+    `Gallery of ${GALLERY_PICTURES} pictures (${GALLERY_PICTURE_BYTES / 1000} kB each), React in jsdom over SQLite:`,
+    `  open until every thumbnail is drawn ${ms(openMs)} (runs ${runs.map((r) => r.toFixed(0)).join(', ')}; target < ${TARGET_GALLERY_MS} ms)${openMs < TARGET_GALLERY_MS ? '' : '  OVER TARGET'}`,
+  ];
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, FENDRO_E2E: '1' } });
   const server = await startDevServer({ staticDir: resolve(ROOT, E2E_OUT_DIR), localConfig: true });
@@ -152,6 +259,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+  for (const line of await galleryFigure()) console.log(line);
 }
 
 main().catch((error: unknown) => {
