@@ -15,9 +15,6 @@ const REQUIRED = Array.from({ length: 14 }, (_, i) => i + 1).filter((n) => !OPTI
 
 const isTablet = () => test.info().project.name === 'tablet';
 
-// Each test signs in and synchronises first.
-test.beforeEach(() => test.setTimeout(90_000));
-
 interface Frame {
   readonly app: AppHarness;
   readonly orderId: string;

@@ -13,6 +13,9 @@ import { MainAssignmentsController } from '../../src/UI/Assignments/MainAssignme
 import { SarControllerMobile } from '../../src/UI/Assignments/SAR/SarControllers/SarControllerMobile';
 import { Responsive } from '../../src/UI/Utils/Responsive';
 import { NAVIGATION_RAIL_WIDTH } from '../../src/UI/Utils/theme';
+import { openEditPicture, type EditPictureRouteOptions } from './editPictureRoute';
+import { EditPictureMethods } from '../../src/UI/Assignments/SAR/Questtionaire/EditPicture/EditPictureMethods';
+import type { PicturePlatform } from '../../src/UI/Assignments/SAR/Questtionaire/EditPicture/PicturePlatform';
 import { openLastModule } from './module14Route';
 
 /** What a test reaches in the page: the running app's own objects. */
@@ -42,6 +45,10 @@ export interface FendroAppHandle {
   openSarFrame(): void;
   /** Pushes a route with module 14 (`LastModuleWidget`) for the order in progress. */
   openLastModule(): Promise<void>;
+  /** Pushes a route with the picture editor for the order in progress (`e2e/harness/editPictureRoute.tsx`). */
+  openEditPicture(options?: EditPictureRouteOptions): Promise<void>;
+  /** The picture editor's platform pieces (file store, codec, picker, gallery saver). */
+  picturePlatform(): Promise<PicturePlatform>;
 }
 
 declare global {
@@ -117,6 +124,8 @@ async function start(): Promise<void> {
       else void navigator.push(pageRoute(undefined, () => SarControllerMobile.create()));
     },
     openLastModule: () => openLastModule(repository, navigator),
+    openEditPicture: (options) => openEditPicture(repository, navigator, options),
+    picturePlatform: () => EditPictureMethods.platform(),
   };
   document.body.dataset.appReady = 'true';
 }

@@ -11,6 +11,11 @@ export class ModelCommonTypesDao extends Dao<ModelCommonTypes> {
     return voidResult(this.insertRecord(type, 'REPLACE'));
   }
 
+  /** Inserts the types as one batch (REPLACE), all or nothing; an empty list does nothing. */
+  insertTypes(types: readonly ModelCommonTypes[]): Promise<void> {
+    return this.insertRecords(types);
+  }
+
   /** Every stored type: once without description when it has no text in the language, once per text otherwise. */
   getCommonTypesWithDescription(languageId: string | undefined): Promise<ModelCommonTypesWithDescription[]> {
     return this.queryListAs(

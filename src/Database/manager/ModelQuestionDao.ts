@@ -10,6 +10,11 @@ export class ModelQuestionDao extends Dao<ModelQuestion> {
     return voidResult(this.insertRecord(question, 'REPLACE'));
   }
 
+  /** Inserts the questions as one batch (REPLACE), all or nothing; an empty list does nothing. */
+  insertList(questions: readonly ModelQuestion[]): Promise<void> {
+    return this.insertRecords(questions);
+  }
+
   clearAll(): Promise<void> {
     return this.execute('DELETE FROM ModelQuestion');
   }

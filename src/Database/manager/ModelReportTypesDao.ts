@@ -10,6 +10,11 @@ export class ModelReportTypesDao extends Dao<ModelReportTypes> {
     return voidResult(this.insertRecord(type, 'REPLACE'));
   }
 
+  /** Inserts the types as one batch (REPLACE), all or nothing; an empty list does nothing. */
+  insertTypes(types: readonly ModelReportTypes[]): Promise<void> {
+    return this.insertRecords(types);
+  }
+
   getAll(): Promise<ModelReportTypes[]> {
     return this.queryList('SELECT * FROM ModelReportTypes');
   }

@@ -41,6 +41,16 @@ export class ModelWorkOrderContactDao extends Dao<ModelWorkOrderContact> {
     ]);
   }
 
+  /** Every contact of the orders, those marked for deletion included, in one read. */
+  getContactsForOrdersWithDeletes(workOrderIds: readonly string[]): Promise<ModelWorkOrderContact[]> {
+    return this.queryListIn('SELECT * FROM ModelWorkOrderContact WHERE workOrderId IN (?)', workOrderIds);
+  }
+
+  /** The contacts of the orders whose `deleteFromServer` is an explicit 0, in one read. */
+  getContactsForOrdersWithoutDeletes(workOrderIds: readonly string[]): Promise<ModelWorkOrderContact[]> {
+    return this.queryListIn('SELECT * FROM ModelWorkOrderContact WHERE workOrderId IN (?) and deleteFromServer = 0', workOrderIds);
+  }
+
   getContactsByType(workOrderId: string, typeId: string): Promise<ModelWorkOrderContact[]> {
     return this.queryList(
       'SELECT * FROM ModelWorkOrderContact WHERE workOrderId = ? AND typeId = ? AND deleteFromServer = 0',

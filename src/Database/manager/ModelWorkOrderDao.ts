@@ -33,6 +33,11 @@ export class ModelWorkOrderDao extends Dao<ModelWorkOrder> {
     return this.querySingle('SELECT * FROM ModelWorkOrder WHERE id = ?', [id]);
   }
 
+  /** The stored orders among the ids, in no particular order; unknown ids are left out. */
+  getByIds(ids: readonly string[]): Promise<ModelWorkOrder[]> {
+    return this.queryListIn('SELECT * FROM ModelWorkOrder WHERE id IN (?)', ids);
+  }
+
   getWorkOrderByPlaceId(placeId: string): Promise<ModelWorkOrder[]> {
     return this.queryList('SELECT * FROM ModelWorkOrder WHERE placeId = ?', [placeId]);
   }

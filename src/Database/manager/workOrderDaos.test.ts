@@ -277,6 +277,23 @@ describe('work-order, contact and result data-access objects', () => {
     });
   });
 
+  it('read orders and contacts by a list of order ids, across more ids than one statement binds', async () => {
+    const many = Array.from({ length: 1203 }, (_, i) => `W${i}`);
+    await db.modelWorkOrderDao.insertList(many.filter((_, i) => i % 2 === 0).map((id) => order(id)));
+    await db.modelWorkOrderContactDao.insertList([
+      contact('C1', 'W0'),
+      contact('C2', 'W1202', { deleteFromServer: true }),
+      contact('C3', 'W701'),
+      contact('C4', 'elsewhere'),
+    ]);
+    const asked = [...many, 'unknown'];
+
+    expect(ids(await db.modelWorkOrderDao.getByIds(asked))).toEqual(many.filter((_, i) => i % 2 === 0).sort());
+    expect(ids(await db.modelWorkOrderContactDao.getContactsForOrdersWithDeletes(asked))).toEqual(['C1', 'C2', 'C3']);
+    expect(ids(await db.modelWorkOrderContactDao.getContactsForOrdersWithoutDeletes(asked))).toEqual(['C1', 'C3']);
+    expect(await db.modelWorkOrderDao.getByIds([])).toEqual([]);
+  });
+
   describe('ModelWorkOrderResultDao', () => {
     it('keeps one result per order, replaced by a second insert, and deletes by order', async () => {
       const dao = db.modelWorkOrderResultDao;

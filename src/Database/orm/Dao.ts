@@ -61,6 +61,9 @@ import { StateError } from './errors';
 import type { Stream } from './Stream';
 import { WatchedQuery } from './WatchedQuery';
 
+/** Values per "IN (…)" list: well below the smallest limit of bound parameters SQLite builds use (999). */
+export const IN_LIST_CHUNK = 500;
+
 export type ConflictStrategy = 'REPLACE' | 'ABORT' | 'IGNORE';
 
 /** Anything that turns a row into a value: a record's mapping, or a small object for a join. */
@@ -108,6 +111,21 @@ function recordArgs<T>(mapping: EntityMapping<T>, record: T): SqlValue[] {
   return mapping.toValues ? mapping.toValues(record) : rowArgs(mapping, mapping.toRow(record));
 }
 
+/** Whether the two records would be written as the same column values. */
+export function sameStoredValues<T>(mapping: EntityMapping<T>, a: T, b: T): boolean {
+  const x = recordArgs(mapping, a);
+  const y = recordArgs(mapping, b);
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i++) {
+    const u = x[i];
+    const v = y[i];
+    if (u === v) continue;
+    if (u instanceof Uint8Array && v instanceof Uint8Array && u.length === v.length && u.every((byte, j) => byte === v[j])) continue;
+    return false;
+  }
+  return true;
+}
+
 function rowArgs(mapping: EntityMapping<unknown>, row: Row): SqlValue[] {
   const cols = mapping.columns;
   const out = new Array<SqlValue>(cols.length);
@@ -147,6 +165,25 @@ export abstract class Dao<T> {
 
   protected queryListAs<U>(reader: RowReader<U>, sql: string, args?: readonly SqlArg[]): Promise<U[]> {
     return this.connection.enqueue(async (db) => mapRows(reader, await db.query(sql, args)));
+  }
+
+  /**
+   * List query over a set of values in one queue slot: `sql` holds "(?)" where the list of marks goes,
+   * and it runs once per chunk of at most `IN_LIST_CHUNK` values. Rows come chunk after chunk; no values
+   * give no rows.
+   */
+  protected queryListIn(sql: string, values: readonly SqlArg[]): Promise<T[]> {
+    const mapping = this.mapping;
+    if (values.length === 0) return Promise.resolve([]);
+    return this.connection.enqueue(async (db) => {
+      const out: T[] = [];
+      for (let start = 0; start < values.length; start += IN_LIST_CHUNK) {
+        const chunk = values.slice(start, start + IN_LIST_CHUNK);
+        const rows = await db.query(sql.replace('(?)', `(${chunk.map(() => '?').join(', ')})`), chunk);
+        for (const row of rows) out.push(mapping.fromRow(row));
+      }
+      return out;
+    });
   }
 
   /** Single-row query: the only row's record, `undefined` for none, a `StateError` for several. */

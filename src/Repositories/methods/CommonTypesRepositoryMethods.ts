@@ -4,6 +4,7 @@ import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import { JsonFields } from '../../Database/models/jsonFields.ts';
 import { ModelCommonTypes } from '../../Database/models/ModelCommonTypes.ts';
+import type { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import type { ModelCommonTypesWithDescription } from '../../Database/models/ModelCommonTypesWithDescription.ts';
 import { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts';
 import { CommonGroups, CommonTypes } from '../../utils/vocabulary.ts';
@@ -71,7 +72,7 @@ export class CommonTypesRepositoryMethods {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllCommonTypes(token);
     const dao = this.dataBase.modelCommonTypesDao;
-    await this.storeWithTexts(types, 'getAllCommonTypes', 'Common type', (json) => dao.insertType(ModelCommonTypes.fromJson(json)));
+    await this.storeWithTexts(types, 'getAllCommonTypes', 'Common type', (json) => ModelCommonTypes.fromJson(json), (list) => dao.insertTypes(list));
     return true;
   }
 
@@ -80,28 +81,35 @@ export class CommonTypesRepositoryMethods {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllReportTypes(token);
     const dao = this.dataBase.modelReportTypesDao;
-    await this.storeWithTexts(types, 'getAllReportTypes', 'Report type', (json) => dao.insertType(ModelReportTypes.fromJson(json)));
+    await this.storeWithTexts(types, 'getAllReportTypes', 'Report type', (json) => ModelReportTypes.fromJson(json), (list) => dao.insertTypes(list));
     return true;
   }
 
   /**
-   * Each object is inserted and awaited; its texts are queued behind it without waiting. Objects and
-   * texts without an id are left out with a debug line naming the call.
+   * The objects are stored in one batch, awaited, and their texts in one batch queued behind it without
+   * waiting. An object that cannot be read ends the download with its error; the objects before it are
+   * stored with their texts all the same. Objects and texts without an id are left out with a debug line
+   * naming the call.
    */
-  private async storeWithTexts(
+  private async storeWithTexts<T>(
     objects: JsonObject[],
     call: string,
     what: string,
-    insert: (json: JsonObject) => Promise<void>,
+    build: (json: JsonObject) => T,
+    insertAll: (records: readonly T[]) => Promise<void>,
   ): Promise<void> {
-    const descriptionDao = this.dataBase.modelDescriptionDao;
-    for (const json of withIds(objects, (o) => JsonFields.of(o, what).text('id'), call, what)) {
-      const fields = JsonFields.of(json, what);
-      const id = fields.text('id');
-      await insert(json);
-      for (const description of withIds(descriptionEntries(fields, id, what), (d) => d.id, call, 'text(s)')) {
-        notAwaited(descriptionDao.insertDescription(description), `Storing a text of ${what} ${id}`);
+    const records: T[] = [];
+    const texts: ModelDescription[] = [];
+    try {
+      for (const json of withIds(objects, (o) => JsonFields.of(o, what).text('id'), call, what)) {
+        const fields = JsonFields.of(json, what);
+        const id = fields.text('id');
+        records.push(build(json));
+        texts.push(...withIds(descriptionEntries(fields, id, what), (d) => d.id, call, 'text(s)'));
       }
+    } finally {
+      await insertAll(records);
+      notAwaited(this.dataBase.modelDescriptionDao.insertListDescription(texts), `Storing the texts of ${what}s`);
     }
   }
 }

@@ -164,6 +164,28 @@ describe('writes that are not awaited', () => {
 });
 
 describe('contacts, results and send markers', () => {
+  it('tell apart, in one read, the orders with edits to send and the orders the contact upload acts on', async () => {
+    const context = await open();
+    // order id: the flags of its one contact (comingFromServer, deleteFromServer, modified); unset counts as false
+    const flags: [string, boolean | undefined, boolean | undefined, boolean | undefined][] = [
+      ['new', false, false, false],
+      ['newUnset', undefined, undefined, undefined],
+      ['madeAndRemoved', false, true, false],
+      ['serverRemoved', true, true, false],
+      ['serverChanged', true, false, true],
+      ['serverAsIs', true, false, false],
+    ];
+    await context.dataBase.modelWorkOrderContactDao.insertList(
+      flags.map(([order, comingFromServer, deleteFromServer, modified]) => new ModelWorkOrderContact({ id: `c-${order}`, workOrderId: order, comingFromServer, deleteFromServer, modified })),
+    );
+    const orders = context.repository.ordersRepositoryMethods;
+    const asked = [...flags.map(([order]) => order), 'noContacts'];
+    expect([...(await orders.ordersWithUnsentContactChanges(asked))].sort()).toEqual(['new', 'newUnset', 'serverChanged', 'serverRemoved']);
+    expect([...(await orders.ordersWithContactsToUpload(asked))].sort()).toEqual(['madeAndRemoved', 'new', 'newUnset', 'serverChanged', 'serverRemoved']);
+    expect(await orders.hasUnsentContactChanges('serverAsIs')).toBe(false);
+  });
+
+
   it('the contact reads leave out contacts marked for deletion; the local delete calls no server', async () => {
     const context = await open();
     const orders = context.repository.ordersRepositoryMethods;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stableId, workOrderId } from '../../../devserver/index.ts';
 import { HttpResponseError } from '../../API/ApiCall.ts';
 import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
@@ -110,6 +110,27 @@ describe("the day's refresh (syncMyOrdersForDay)", () => {
     expect(await contacts.getContactsForOrderWithDeletes(id('be-1'))).toEqual([
       expect.objectContaining({ id: contactId('be-1', 'owner'), status: true, modified: true, comingFromServer: undefined }),
     ]);
+  });
+
+  it('rewrites only the rows that differ from what the server sends', async () => {
+    const { context, orders } = await signedIn();
+    await storeOrder(context, { id: id('zh-3'), street: 'old' });
+    await storeOrder(context, { id: id('be-2'), street: 'old' });
+    await orders.syncMyOrdersForDay('2000-01-01');
+    await context.idle();
+    const contacts = context.dataBase.modelWorkOrderContactDao;
+    const [first] = await contacts.getContactsForOrderWithDeletes(id('zh-3'));
+    await contacts.updateContact(new ModelWorkOrderContact({ ...first, lastName: 'edited' }));
+    await storeOrder(context, { ...(await orders.getById(id('be-2'))), street: 'edited' });
+    const batches = vi.spyOn(context.dataBase.database.driver, 'batch');
+
+    await orders.syncMyOrdersForDay('2000-01-01');
+    await context.idle();
+
+    const written = batches.mock.calls.map(([statements]) => statements.map((st) => [st.sql.split('`')[1], st.args?.[0]]));
+    expect(written).toEqual([[['ModelWorkOrder', id('be-2')]], [['ModelWorkOrderContact', first.id]]]);
+    expect(await orders.getById(id('be-2'))).toMatchObject({ street: 'Kramgasse' });
+    expect((await contacts.getContactsForOrderWithDeletes(id('zh-3'))).find((c) => c.id === first.id)?.lastName).not.toBe('edited');
   });
 
   it('fails before storing anything when an order to refresh carries no "contacts" list', async () => {

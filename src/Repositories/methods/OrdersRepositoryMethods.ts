@@ -3,6 +3,8 @@ import type { PlaceWithSid } from '../../API/models/PlaceWithSid.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import { JsonFields } from '../../Database/models/jsonFields.ts';
+import { sameStoredValues } from '../../Database/orm/Dao.ts';
+import type { EntityMapping } from '../../Database/orm/EntityMapping.ts';
 import type { ModelBEP } from '../../Database/models/ModelBEP.ts';
 import type { ModelBuilding } from '../../Database/models/ModelBuilding.ts';
 import type { ModelFloor } from '../../Database/models/ModelFloor.ts';
@@ -20,6 +22,26 @@ import { checkedLastPage, readToken, notAwaited, withIds, type PublicPart } from
 const UNKNOWN_LAST_PAGE = 10000;
 const WORKORDER_GROUP = 'WORKORDER';
 const SENDING_STATUS = 'SENDING';
+
+/** A stored order may be refreshed from the server unless its local status change has not been pushed. */
+function mayRefresh(order: ModelWorkOrder | undefined): boolean {
+  return order === undefined ? false : (order.updatedInWS ?? true);
+}
+
+function sameStored<T>(mapping: EntityMapping<T>, record: T, stored: T | undefined): boolean {
+  return stored !== undefined && sameStoredValues(mapping, record, stored);
+}
+
+function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const list = out.get(k);
+    if (list) list.push(item);
+    else out.set(k, [item]);
+  }
+  return out;
+}
 
 /** Every public method of the upload part: the group exposes each under its own name. */
 type ReportUploads = PublicPart<OrdersReportUploadMethods>;
@@ -105,16 +127,26 @@ export class OrdersRepositoryMethods implements ReportUploads {
     debugPrint(`\n**** syncMyOrdersForDay from Date --->\n${fromDate}`);
     const token = await readToken(this.dataCacheService);
     const answer = await this.apiService.ordersEndpoints.syncMyOrdersAPI(token, fromDate);
+    const entries = answer.map((entry) => {
+      const fields = JsonFields.of(entry, 'Work order of the day');
+      return { entry, fields, id: fields.text('id') };
+    });
+    // One read of the stored orders and one of their contacts, instead of two reads per order.
+    const candidates = entries.flatMap(({ id }) => (id === undefined || leaveAsStored.includes(id) ? [] : [id]));
+    const storedOrders = new Map((await this.dataBase.modelWorkOrderDao.getByIds(candidates)).map((o) => [o.id, o]));
+    const refreshed = candidates.filter((id) => mayRefresh(storedOrders.get(id)));
+    const storedContacts = groupBy(
+      await this.dataBase.modelWorkOrderContactDao.getContactsForOrdersWithoutDeletes([...new Set(refreshed)]),
+      (c) => c.workOrderId,
+    );
     const orders: ModelWorkOrder[] = [];
     const contacts: ModelWorkOrderContact[] = [];
-    for (const entry of answer) {
-      const fields = JsonFields.of(entry, 'Work order of the day');
-      const id = fields.text('id');
-      if (id === undefined || leaveAsStored.includes(id) || !(await this.shouldIupdateOrder(id))) continue;
+    for (const { entry, fields, id } of entries) {
+      if (id === undefined || leaveAsStored.includes(id) || !mayRefresh(storedOrders.get(id))) continue;
       orders.push(ModelWorkOrder.fromJson(entry));
       const serverContacts = fields.value('contacts');
       if (!Array.isArray(serverContacts)) throw new TypeError(`The work order ${id} carries no "contacts" list`);
-      const stored = await this.getOrderContacts(id);
+      const stored = storedContacts.get(id) ?? [];
       for (const contactJson of serverContacts) {
         const contact = ModelWorkOrderContact.fromJson(contactJson);
         contact.comingFromServer = true;
@@ -124,8 +156,11 @@ export class OrdersRepositoryMethods implements ReportUploads {
         contacts.push(contact);
       }
     }
-    await this.updateWorkOrders(orders);
-    await this.updateOrdersContacts(contacts);
+    // A row the refresh would write unchanged is left as it is: rewriting the whole day on every
+    // opening costs most of the time the refresh takes.
+    await this.updateWorkOrders(orders.filter((o) => !sameStored(ModelWorkOrder.mapping, o, storedOrders.get(o.id))));
+    const storedContact = new Map([...storedContacts.values()].flat().map((c) => [c.id, c]));
+    await this.updateOrdersContacts(contacts.filter((c) => !sameStored(ModelWorkOrderContact.mapping, c, storedContact.get(c.id))));
     return true;
   }
 
@@ -134,19 +169,35 @@ export class OrdersRepositoryMethods implements ReportUploads {
    * changed or removed contact that the server holds.
    */
   async hasUnsentContactChanges(orderId: string): Promise<boolean> {
-    const contacts = await this.dataBase.modelWorkOrderContactDao.getContactsForOrderWithDeletes(orderId);
-    return contacts.some((c) => {
-      const onServer = c.comingFromServer === true;
-      const removed = c.deleteFromServer === true;
-      return onServer ? removed || c.modified === true : !removed;
-    });
+    return (await this.ordersWithUnsentContactChanges([orderId])).has(orderId);
+  }
+
+  /** The ids among `orderIds` whose orders hold contact edits that the contact upload would send, in one read. */
+  ordersWithUnsentContactChanges(orderIds: readonly string[]): Promise<Set<string>> {
+    return this.#ordersWithContacts(orderIds, (onServer, removed, modified) => (onServer ? removed || modified : !removed));
+  }
+
+  /**
+   * The ids among `orderIds` whose orders hold a contact that `sendWorkOrderContacts` acts on (an edit to
+   * send, or a contact made and removed on the device), in one read.
+   */
+  ordersWithContactsToUpload(orderIds: readonly string[]): Promise<Set<string>> {
+    return this.#ordersWithContacts(orderIds, (onServer, removed, modified) => !onServer || removed || modified);
+  }
+
+  async #ordersWithContacts(orderIds: readonly string[], test: (onServer: boolean, removed: boolean, modified: boolean) => boolean): Promise<Set<string>> {
+    const contacts = await this.dataBase.modelWorkOrderContactDao.getContactsForOrdersWithDeletes([...new Set(orderIds)]);
+    const out = new Set<string>();
+    for (const c of contacts) {
+      // A flag that a stored row leaves unset counts as false, as in the upload.
+      if (c.workOrderId !== undefined && test(c.comingFromServer === true, c.deleteFromServer === true, c.modified === true)) out.add(c.workOrderId);
+    }
+    return out;
   }
 
   /** Whether the day's refresh may replace the stored order: false when it is not stored or not yet pushed. */
   async shouldIupdateOrder(orderId: string): Promise<boolean> {
-    const order = await this.dataBase.modelWorkOrderDao.getById(orderId);
-    if (order === undefined) return false;
-    return order.updatedInWS ?? true;
+    return mayRefresh(await this.dataBase.modelWorkOrderDao.getById(orderId));
   }
 
   /** Issues one batch of orders (REPLACE) and returns before it is written. */

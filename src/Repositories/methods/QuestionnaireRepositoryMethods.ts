@@ -31,6 +31,89 @@ function childIds(children: readonly unknown[]): string {
   return children.map((child) => `${JsonFields.of(child, 'Child question').text('id') ?? ''} `).join('');
 }
 
+/** The two child lists of a question, each stored in the column of its name, in this order. */
+const BRANCHES = [
+  ['trueChildrenQuestions', 'yes'],
+  ['falseChildrenQuestions', 'no'],
+] as const;
+
+function reportFailure(what: string, error: unknown): void {
+  debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Reads a list of texts into `into`, one after the other; the texts read before a bad one stay there. */
+function readDescriptions(descriptions: unknown, objectId: string | undefined, into: ModelDescription[]): void {
+  if (!Array.isArray(descriptions)) {
+    throw new TypeError(`The object ${objectId ?? '(no id)'} carries no "descriptions" list`);
+  }
+  for (const entry of descriptions) {
+    const description = ModelDescription.fromJson(entry);
+    description.objectId = objectId;
+    into.push(description);
+  }
+}
+
+/**
+ * Reads a list of server questions with their subtrees into `rows` and their texts into `texts`, in the
+ * order they are met. A question without one of its three lists ends its list with the error.
+ */
+function readQuestions(
+  questions: readonly unknown[],
+  questionnaireId: string,
+  parentId: string | undefined,
+  rows: ModelQuestion[],
+  texts: ModelDescription[],
+): void {
+  for (const entry of questions) {
+    const fields = JsonFields.of(entry, 'Question');
+    const question = new ModelQuestion({
+      id: fields.text('id'),
+      required: fields.bool('required'),
+      modified: fields.bool('modified'),
+      multiple: fields.bool('multiple'),
+      typeId: fields.text('typeId'),
+      trueNextId: fields.text('trueNextId'),
+      falseNextId: fields.text('falseNextId'),
+      questionnaireID: questionnaireId,
+      parentId,
+    });
+    const id = question.id;
+
+    for (const [key, branch] of BRANCHES) {
+      const children = requiredList(fields, key, id);
+      if (children.length === 0) continue;
+      question[key] = childIds(children);
+      try {
+        readQuestions(children, questionnaireId, id, rows, texts);
+      } catch (error) {
+        reportFailure(`Storing the ${branch} branch of ${id}`, error);
+      }
+    }
+    const options = requiredList(fields, 'options', id);
+    if (options.length > 0) {
+      const optionIds: string[] = [];
+      for (const option of options) {
+        const optionFields = JsonFields.of(option, 'Question option');
+        const optionId = optionFields.text('id');
+        optionIds.push(optionId ?? '');
+        try {
+          readDescriptions(optionFields.value('descriptions'), optionId, texts);
+        } catch (error) {
+          reportFailure(`Storing the texts of option ${optionId}`, error);
+        }
+      }
+      question.options = optionIds.join(' ');
+    }
+
+    rows.push(question);
+    try {
+      readDescriptions(fields.value('descriptions'), id, texts);
+    } catch (error) {
+      reportFailure(`Storing the texts of question ${id}`, error);
+    }
+  }
+}
+
 /** Every public method of the report part: the group exposes each under its own name. */
 type ReportMethods = Omit<PublicPart<QuestionnaireReportMethods>, 'dataCacheService' | 'apiService' | 'dataBase'>;
 
@@ -157,10 +240,7 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
       descriptions.push(...descriptionEntries(JsonFields.of(entry, 'Questionnaire'), questionnaire.id, 'Questionnaire'));
     }
     await this.dataBase.modelQuestionnaireDao.clearAll();
-    const descriptionDao = this.dataBase.modelDescriptionDao;
-    for (const description of withIds(descriptions, (d) => d.id, 'getQuestionnaire', 'text(s)')) {
-      await descriptionDao.insertDescription(description);
-    }
+    await this.dataBase.modelDescriptionDao.insertListDescription(withIds(descriptions, (d) => d.id, 'getQuestionnaire', 'text(s)'));
     await this.sortListQuestionnaireAndInsert(questionnaires);
     await this.insertFirstAndLastModule();
     return true;
@@ -266,70 +346,38 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   /**
    * Stores one list of server questions, each under the module's questionnaire id and the given parent
    * id. A question's child lists are stored the same way and its children's ids go into its own columns
-   * ("id id "); its option ids go into `options` ("a b c") and their texts under the option ids. Subtrees
-   * and texts are started without waiting; this completes when the last question of its own list is
-   * inserted. A question without one of its three lists fails here, with the rest of the list unstored.
+   * ("id id "); its option ids go into `options` ("a b c") and their texts under the option ids. The
+   * whole tree is read first and written as one batch of questions, awaited, and one batch of texts
+   * started without waiting. A question without one of its three lists fails its list there, with the
+   * rest of that list unstored; the lists and texts read before it are stored. A child list or a text
+   * list that fails only costs itself, with a debug line.
    */
   async storeQuestions(questions: readonly unknown[], questionnaireId: string, parentId?: string): Promise<void> {
-    const questionDao = this.dataBase.modelQuestionDao;
-    for (const entry of questions) {
-      const fields = JsonFields.of(entry, 'Question');
-      const question = new ModelQuestion({
-        id: fields.text('id'),
-        required: fields.bool('required'),
-        modified: fields.bool('modified'),
-        multiple: fields.bool('multiple'),
-        typeId: fields.text('typeId'),
-        trueNextId: fields.text('trueNextId'),
-        falseNextId: fields.text('falseNextId'),
-        questionnaireID: questionnaireId,
-        parentId,
-      });
-      const id = question.id;
-
-      const trueChildren = requiredList(fields, 'trueChildrenQuestions', id);
-      if (trueChildren.length > 0) {
-        question.trueChildrenQuestions = childIds(trueChildren);
-        this.#background(this.storeQuestions(trueChildren, questionnaireId, id), `Storing the yes branch of ${id}`);
-      }
-      const falseChildren = requiredList(fields, 'falseChildrenQuestions', id);
-      if (falseChildren.length > 0) {
-        question.falseChildrenQuestions = childIds(falseChildren);
-        this.#background(this.storeQuestions(falseChildren, questionnaireId, id), `Storing the no branch of ${id}`);
-      }
-      const options = requiredList(fields, 'options', id);
-      if (options.length > 0) {
-        const optionIds: string[] = [];
-        for (const option of options) {
-          const optionFields = JsonFields.of(option, 'Question option');
-          const optionId = optionFields.text('id');
-          optionIds.push(optionId ?? '');
-          this.#background(
-            this.storeDescriptions(optionFields.value('descriptions'), optionId),
-            `Storing the texts of option ${optionId}`,
-          );
-        }
-        question.options = optionIds.join(' ');
-      }
-
-      await questionDao.insert(question);
-      this.#background(this.storeDescriptions(fields.value('descriptions'), id), `Storing the texts of question ${id}`);
+    const rows: ModelQuestion[] = [];
+    const texts: ModelDescription[] = [];
+    let failure: unknown;
+    try {
+      readQuestions(questions, questionnaireId, parentId, rows, texts);
+    } catch (error) {
+      failure = error;
     }
+    const stored = this.dataBase.modelQuestionDao.insertList(rows);
+    this.#background(this.dataBase.modelDescriptionDao.insertListDescription(texts), `Storing the question texts of ${questionnaireId}`);
+    await stored;
+    if (failure !== undefined) throw failure;
   }
 
   /**
-   * Inserts each description of the list with `objectId` set to the object's id, one after the other;
+   * Inserts the descriptions of the list with `objectId` set to the object's id, in list order;
    * fails when `descriptions` is not a list.
    */
   async storeDescriptions(descriptions: unknown, objectId: string | undefined): Promise<void> {
-    if (!Array.isArray(descriptions)) {
-      throw new TypeError(`The object ${objectId ?? '(no id)'} carries no "descriptions" list`);
-    }
-    const descriptionDao = this.dataBase.modelDescriptionDao;
-    for (const entry of descriptions) {
-      const description = ModelDescription.fromJson(entry);
-      description.objectId = objectId;
-      await descriptionDao.insertDescription(description);
+    // One batch for the list; a text that cannot be read still leaves the texts before it stored.
+    const read: ModelDescription[] = [];
+    try {
+      readDescriptions(descriptions, objectId, read);
+    } finally {
+      await this.dataBase.modelDescriptionDao.insertListDescription(read);
     }
   }
 

@@ -113,9 +113,8 @@ export class UserAccountRepositoryMethods {
       const language = JsonFields.of(json, 'Language');
       const id = language.text('id');
       await languageDao.insertLanguage(new ModelLanguage({ id, name: language.text('name') }));
-      for (const description of descriptionEntries(language, id, 'Language')) {
-        void descriptionDao.insertDescription(description);
-      }
+      // The language's texts in one batch: one write instead of one per text.
+      void descriptionDao.insertListDescription(descriptionEntries(language, id, 'Language'));
     }
     return true;
   }

@@ -13,9 +13,11 @@ import { raleway, weights } from '../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './AssigmentsHeuteViewModel.ts';
-import { ActionMark, FilterBadge, StartButton, stateBadge } from './assignmentsParts.tsx';
+import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
 
 const TEXT = 0xff243842;
+// A card out of view is neither laid out nor painted until it scrolls near; 170 is a card with its margins.
+const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 170px' } as const;
 const textColor = '#243842';
 
 function alignedLeftText(label: string, value: string | undefined, width: number | undefined): ReactNode {
@@ -71,6 +73,7 @@ function AssigmentsHeuteMobileScreen() {
     return true;
   });
   const busy = model.isLoading || model.isRefreshing;
+  const drawn = useRowsToDraw(busy ? 0 : model.filteredList.length);
   return (
     <Scaffold appBar={<CustomMobileAppBar title={tr('assignments.today')} />} endDrawer={<NavigationDrawer index={1} />}>
       {Widgets.basicScreenColor()}
@@ -94,8 +97,8 @@ function AssigmentsHeuteMobileScreen() {
               <DatePickerWidget initialDate={model.fromDate} onDateSelected={(date) => void model.setFromDate(date)} />
             </div>
             <div role="list" aria-label={tr('assignments.todayObjects')} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 0' }}>
-              {model.filteredList.map((row) => (
-                <div role="listitem" key={row.id}>
+              {model.filteredList.slice(0, drawn).map((row) => (
+                <div role="listitem" key={row.id} style={offscreenSkipped}>
                   <ListRow row={row} model={model} selected={row === model.selectedOrder} change={model.sendingOrderIds?.length ?? 0} />
                 </div>
               ))}

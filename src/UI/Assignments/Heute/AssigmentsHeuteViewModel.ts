@@ -197,11 +197,15 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
   async syncContacts(): Promise<boolean> {
     const interruptedId = this.statusId(StatusesForWorkOrders.INTERRUPTED);
     try {
-      const orders = await this.repository.ordersRepositoryMethods.getWorkOrders();
-      for (const order of orders) {
-        if (order.id === undefined || interruptedId === undefined || order.statusId !== interruptedId) continue;
-        await this.repository.ordersRepositoryMethods.sendWorkOrderContacts(order.id);
-        this.#contactsSent.add(order.id);
+      const methods = this.repository.ordersRepositoryMethods;
+      const interrupted = (await methods.getWorkOrders()).flatMap((order) =>
+        order.id !== undefined && interruptedId !== undefined && order.statusId === interruptedId ? [order.id] : [],
+      );
+      // One read finds the orders that have anything to upload; for the others the upload would do nothing.
+      const withContacts = interrupted.length > 0 ? await methods.ordersWithContactsToUpload(interrupted) : new Set<string>();
+      for (const id of interrupted) {
+        if (withContacts.has(id)) await methods.sendWorkOrderContacts(id);
+        this.#contactsSent.add(id);
         if (this.isDisposed) return false;
       }
     } catch (error) {
@@ -230,13 +234,14 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
     const open = [this.statusId(StatusesForWorkOrders.INTERRUPTED), this.statusId(StatusesForWorkOrders.REWORK)].filter(
       (id): id is string => id !== undefined,
     );
-    const kept: string[] = [];
+    const candidates: string[] = [];
     for (const order of await orders.getWorkOrders()) {
       if (order.id === undefined || order.statusId === undefined || !open.includes(order.statusId)) continue;
-      if (this.#contactsSent.has(order.id)) continue;
-      if (await orders.hasUnsentContactChanges(order.id)) kept.push(order.id);
+      if (!this.#contactsSent.has(order.id)) candidates.push(order.id);
     }
-    return kept;
+    if (candidates.length === 0) return [];
+    const unsent = await orders.ordersWithUnsentContactChanges(candidates);
+    return candidates.filter((id) => unsent.has(id));
   }
 
   async syncOrdersForDay(go = true): Promise<void> {

@@ -12,12 +12,14 @@ import { colors, raleway, weights } from '../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './AssigmentsHeuteViewModel.ts';
-import { ActionMark, FilterBadge, StartButton, stateBadge } from './assignmentsParts.tsx';
+import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
 
 const TEXT = colors.text;
 const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}) => (
   <div style={{ flex, minWidth: 0, overflowWrap: 'anywhere', paddingRight: 6, ...extra }}>{child}</div>
 );
+// A line out of view is neither laid out nor painted until it scrolls near.
+const offscreenSkipped: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 61px' };
 const lineStyle: CSSProperties = { minHeight: 60, paddingLeft: 40, display: 'flex', alignItems: 'center', borderBottom: `1px solid ${colors.disabledBorder}` };
 
 const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWorkOrderWithPlace; model: AssigmentsHeuteViewModel; selected: boolean; change: number }) {
@@ -33,7 +35,7 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') model.updateWorkOrderListSelected(row);
       }}
-      style={{ ...lineStyle, background: selected ? '#FDF3F4' : 'transparent', cursor: 'pointer' }}
+      style={{ ...lineStyle, ...offscreenSkipped, background: selected ? '#FDF3F4' : 'transparent', cursor: 'pointer' }}
     >
       {cell(1, <span style={text}>{row.place ?? ''}</span>)}
       {cell(3, <span style={text}>{row.description ?? ''}</span>)}
@@ -79,6 +81,7 @@ function AssignmentsHeuteTabletScreen() {
   model.setBuildContext(context);
   const tr = useTranslate();
   const change = model.sendingOrderIds?.length ?? 0;
+  const drawn = useRowsToDraw(model.isLoading || model.isRefreshing ? 0 : model.filteredList.length);
   return (
     <Scaffold appBar={<CustomAppBar showBackArrow={false} dashboardMode={false} title={tr('assignments.today')} />}>
       {Widgets.basicScreenColor()}
@@ -108,7 +111,7 @@ function AssignmentsHeuteTabletScreen() {
             ) : (
               <div role="table" aria-label={tr('assignments.todayObjects')} style={{ ...Widgets.boxGreyBorderDecorationStyle, borderRadius: 12, maxHeight: 400, overflowY: 'auto' }}>
                 <ListRowHeader model={model} />
-                {model.filteredList.map((row) => (
+                {model.filteredList.slice(0, drawn).map((row) => (
                   <ListRow key={row.id} row={row} model={model} selected={row === model.selectedOrder} change={change} />
                 ))}
               </div>

@@ -4,7 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { useTranslate } from '../../../utils/AppLocalizations.ts';
 import { showToast } from '../../Utils/Toast.tsx';
@@ -89,4 +89,28 @@ export function FilterBadge({ pressed, onTap, children }: { pressed: boolean; on
       {children}
     </button>
   );
+}
+
+/** Rows a long list draws in its first frame: more than a phone or tablet shows at once. */
+const FIRST_ROWS = 20;
+
+/**
+ * How many rows of a list of `total` to draw: a first screenful at once, so that it paints without
+ * waiting for the rows out of view, and all of them from the frame after that paint on.
+ */
+export function useRowsToDraw(total: number): number {
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (limit >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timeout lets the frame with the first rows paint before the rest is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLimit(total));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [limit, total]);
+  return Math.min(limit, total);
 }

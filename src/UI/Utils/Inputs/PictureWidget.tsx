@@ -2,6 +2,7 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { useEffect, useMemo, useState } from 'react';
 import { ModelPicture } from '../../../Database/models/ModelPicture.ts';
+import { useTranslate } from '../../../utils/AppLocalizations.ts';
 import { GlobalMethods } from '../GlobalMethods.ts';
 import { colors } from '../theme.ts';
 
@@ -52,14 +53,24 @@ function StoredPicture({ picture, width }: { picture: ModelPicture; width: numbe
 
 /** One slot of a picture row or gallery: the picture at `index`, or a camera icon for a new one. */
 export function PictureWidget({ onTap, index, questionId, width = 90, pictures }: PictureWidgetProps) {
+  const tr = useTranslate();
   const picture = index >= 0 && index < pictures.length ? pictures[index] : undefined;
+  // A stored picture is named by its comment, an empty slot by the camera that fills it.
+  const name = picture ? picture.textPicture || tr('editPicture.picture') : tr('common.camera');
+  const tap = () => onTap(picture ?? newPicturePlaceholder(questionId), index);
   return (
     <div
       role="button"
       tabIndex={0}
+      aria-label={name}
       data-picture-slot={index}
-      onClick={() => onTap(picture ?? newPicturePlaceholder(questionId), index)}
-      style={{ margin: 5, width, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      onClick={tap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        tap();
+      }}
+      style={{ margin: 5, width, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       {picture ? (
         <StoredPicture picture={picture} width={width} />

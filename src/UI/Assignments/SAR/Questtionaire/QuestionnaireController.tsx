@@ -23,7 +23,7 @@ import { SelectWidget } from './WidgetsQuestionTypes/SelectWidget.tsx';
 import { AutoselectWidget } from './WidgetsQuestionTypes/AutoselectWidget.tsx';
 import { DateWidget } from './WidgetsQuestionTypes/DateWidget.tsx';
 import { NumberWidget } from './WidgetsQuestionTypes/NumberWidget.tsx';
-import { PictureListWidget } from './WidgetsQuestionTypes/StandInQuestionWidgets.tsx';
+import { PictureListWidget } from './WidgetsQuestionTypes/PictureListWidget.tsx';
 import { TextWidget } from './WidgetsQuestionTypes/TextWidget.tsx';
 
 /** What the questionnaire reads of the SAR frame's view model. */

@@ -6,6 +6,8 @@ import type { GallerySaveResult } from '../../../../../platform/gallery/index.ts
 import type { DecodedImage, ImageSize } from '../../../../../platform/image/index.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
 import { platformPictures, type PicturePlatform } from './PicturePlatform.ts';
+import type { Shape } from './Shape.ts';
+import { shapePalette } from './shapePalette.ts';
 
 /** The box the display image fits: 800 wide, 600 high. */
 export const DISPLAY_WIDTH = 800;
@@ -99,5 +101,6 @@ export class EditPictureMethods {
     return files.writeAsBytes(path, base64ToBytes(base64));
   }
 
-  // The shape palette (`Shapes`) is added below this line.
+  /** The shape palette: eight kinds, each of size 50, rotation 0, no position and no colour. */
+  static readonly Shapes: readonly Shape[] = shapePalette;
 }

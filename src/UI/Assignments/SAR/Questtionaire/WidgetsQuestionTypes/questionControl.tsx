@@ -95,6 +95,8 @@ export function answerRow(fields: {
   order: ModelWorkOrderWithPlace;
   response?: string;
   optionIds?: string;
+  /** True for the row of a picture question. */
+  isPicture?: boolean;
   answered: boolean;
 }): ModelQuestionResponse {
   return new ModelQuestionResponse({
@@ -103,7 +105,7 @@ export function answerRow(fields: {
     workOrderResultId: fields.order.id,
     response: fields.response,
     optionIds: fields.optionIds,
-    isPicture: false,
+    isPicture: fields.isPicture ?? false,
     answered: fields.answered,
   });
 }
