@@ -36,6 +36,11 @@ export function Form({ controller, children }: { controller: FormController; chi
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
+/** The form around the calling field, or null outside a form. */
+export function useFormController(): FormController | null {
+  return useContext(FormContext);
+}
+
 /**
  * Registers the calling field with the enclosing form. `validator` gives the error text for the
  * field's current value, or undefined when it passes. Returns the error to show.

@@ -1,0 +1,405 @@
+// The rows of the phone contact forms (owner, correspondence address, further contacts) and the parts
+// that the tablet forms share with them: the limited text field, the checked switch and the captions. A
+// row knows nothing of the form it serves: it reads the form's view model through `ContactRowsModel`.
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import { useEffect, useLayoutEffect, useRef, type ClipboardEvent, type ReactNode } from 'react';
+import { useTranslate } from '../../../../utils/AppLocalizations.ts';
+import { useControllerText, type TextEditingController } from '../../../Utils/EditingControllers.ts';
+import { useFormController, useFormField } from '../../../Utils/Inputs/Form.tsx';
+import { NoInputPossibleIconWidget } from '../../../Utils/Inputs/NoInputPossibleIconWidget.tsx';
+import { colors, raleway, weights } from '../../../Utils/theme.ts';
+import { Widgets } from '../../../Utils/Widgets.tsx';
+import { applyInsertion, limitText, requiredFieldError } from './contactInput.ts';
+
+/** What a contact form's view model offers its rows. */
+export interface ContactRowsModel {
+  readonly firstNameController: TextEditingController;
+  readonly lastNameController: TextEditingController;
+  readonly streetController: TextEditingController;
+  readonly streetNrController: TextEditingController;
+  readonly plzController: TextEditingController;
+  readonly ortController: TextEditingController;
+  readonly telefonController: TextEditingController;
+  readonly mobilController: TextEditingController;
+  readonly emailController: TextEditingController;
+  readonly erreichbarkeitController: TextEditingController;
+  readonly notizenController: TextEditingController;
+  /** The contact is checked: every field and toggle is read-only. */
+  readonly status: boolean;
+  readonly noTelephone: boolean;
+  readonly noMobile: boolean;
+  readonly noEmail: boolean;
+  /** Once true, every edit validates the form again. */
+  readonly autoValidate?: boolean;
+  getCorrectValidationForName(): boolean;
+  setNoTelephone(value: boolean): void;
+  setNoMobile(value: boolean): void;
+  setNoEmail(value: boolean): void;
+  setStatus(value: boolean): void;
+  /** Back to the contact list (the contact form only). */
+  goTo?(showForm: boolean): void;
+}
+
+export type ContactKeyboard = 'text' | 'number' | 'email';
+
+const INPUT_MODES: Record<ContactKeyboard, 'text' | 'tel' | 'email'> = { text: 'text', number: 'tel', email: 'email' };
+
+const CAPTION = raleway(weights.regular, 14, colors.labelText);
+const ORANGE = '#FF9800';
+
+export interface ContactTextFieldProps {
+  /** The error shown when a required field is empty. */
+  readonly message: string;
+  readonly controller: TextEditingController;
+  /** The field's share of its row's width. */
+  readonly flex: number;
+  /** Whether the field must not be empty, asked each time the form validates. */
+  readonly required: boolean | (() => boolean);
+  readonly keyboard: ContactKeyboard;
+  readonly readOnly: boolean;
+  /** A regular expression every kept character matches; ".*" keeps everything. */
+  readonly allowedPattern: string;
+  /** The caption above the field (phone), or "" for none. */
+  readonly label: string;
+  readonly maxLength?: number;
+  /** The field's accessible name where its caption is empty or stands beside it. */
+  readonly accessibleName?: string;
+  /** Validates the whole form after every edit. */
+  readonly autoValidate?: boolean;
+  /** "tablet": an outlined field without caption, for the tablet forms. */
+  readonly look?: 'phone' | 'tablet';
+}
+
+/**
+ * A text field bound to a controller that drops characters outside its pattern and stops at its
+ * length, whether they are typed, pasted or come from a keyboard's composition.
+ */
+export function ContactTextField({
+  message,
+  controller,
+  flex,
+  required,
+  keyboard,
+  readOnly,
+  allowedPattern,
+  label,
+  maxLength = 100,
+  accessibleName,
+  autoValidate = false,
+  look = 'phone',
+}: ContactTextFieldProps) {
+  const text = useControllerText(controller);
+  const form = useFormController();
+  const error = useFormField(() => requiredFieldError(controller.text, typeof required === 'function' ? required() : required, message));
+  const input = useRef<HTMLInputElement | null>(null);
+  const composing = useRef(false);
+  const caret = useRef<number | null>(null);
+  const limits = useRef({ allowedPattern, maxLength });
+  useLayoutEffect(() => {
+    limits.current = { allowedPattern, maxLength };
+  });
+  // After an insertion made here, the caret goes just behind it rather than to the end.
+  useLayoutEffect(() => {
+    if (caret.current === null || !input.current) return;
+    input.current.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+
+  const store = (value: string) => {
+    controller.text = value;
+    if (autoValidate) form?.validate();
+  };
+  const insert = (inserted: string) => {
+    const element = input.current;
+    if (!element) return;
+    const { allowedPattern: pattern, maxLength: max } = limits.current;
+    const start = element.selectionStart ?? element.value.length;
+    const end = element.selectionEnd ?? start;
+    const result = applyInsertion(element.value, start, end, inserted, pattern, max);
+    caret.current = result.caret;
+    store(result.text);
+  };
+  const insertRef = useRef(insert);
+  useLayoutEffect(() => {
+    insertRef.current = insert;
+  });
+
+  // React's own onBeforeInput carries no input type; the native event does.
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const onBeforeInput = (event: InputEvent) => {
+      if (event.isComposing || composing.current) return;
+      if (event.inputType !== 'insertText' && event.inputType !== 'insertReplacementText' && event.inputType !== 'insertFromDrop') return;
+      const data = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
+      if (data === null) return;
+      const { allowedPattern: pattern, maxLength: max } = limits.current;
+      const start = element.selectionStart ?? element.value.length;
+      const end = element.selectionEnd ?? start;
+      if (applyInsertion(element.value, start, end, data, pattern, max).text === element.value.slice(0, start) + data + element.value.slice(end)) return;
+      event.preventDefault();
+      insertRef.current(data);
+    };
+    element.addEventListener('beforeinput', onBeforeInput);
+    return () => element.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
+
+  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    insert(event.clipboardData.getData('text/plain'));
+  };
+
+  const tablet = look === 'tablet';
+  const decoration = tablet ? Widgets.inputGreyBorderDecorationStyle() : Widgets.inputGreyBorderDecorationStyleMobileNoText();
+  return (
+    <div style={{ flex, minWidth: 0 }}>
+      <TextField
+        fullWidth
+        variant={decoration.variant}
+        label={tablet || label === '' ? undefined : label}
+        disabled={readOnly}
+        error={error !== undefined}
+        helperText={error}
+        value={text}
+        inputRef={input}
+        onChange={(event) => {
+          // A composition is left alone until it ends; anything else the guards above let through
+          // (autofill, an undo) is limited here.
+          const value = event.target.value;
+          store(composing.current ? value : limitText(value, allowedPattern, maxLength));
+        }}
+        sx={[
+          ...(Array.isArray(decoration.sx) ? decoration.sx : [decoration.sx]),
+          {
+            '& .MuiInputLabel-root': CAPTION,
+            '& .MuiInputLabel-root.Mui-focused': { color: colors.brandRed },
+            '& .MuiInput-underline:before': { borderBottomColor: colors.disabledBorder },
+            '& .MuiInput-underline:after': { borderBottomColor: colors.brandRed },
+            '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.brandRed },
+          },
+        ]}
+        slotProps={{
+          input: decoration.slotProps?.input,
+          htmlInput: {
+            maxLength,
+            inputMode: INPUT_MODES[keyboard],
+            autoComplete: 'off',
+            'aria-label': accessibleName ?? (label === '' ? undefined : label),
+            onPaste,
+            onCompositionStart: () => {
+              composing.current = true;
+            },
+            onCompositionEnd: () => {
+              composing.current = false;
+              const value = input.current?.value ?? controller.text;
+              store(limitText(value, limits.current.allowedPattern, limits.current.maxLength));
+            },
+          },
+        }}
+      />
+    </div>
+  );
+}
+
+/** The switch of the checked state: green track while on, orange while off; never read-only. */
+export function CheckedSwitch({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label: string }) {
+  return (
+    <FormControlLabel
+      label={<span style={raleway(weights.regular, 16, colors.labelText)}>{label}</span>}
+      labelPlacement="start"
+      sx={{ marginLeft: 0, marginRight: 0, minHeight: 48 }}
+      control={
+        <Switch
+          checked={value}
+          onChange={(_event, checked) => onChanged(checked)}
+          slotProps={{ input: { role: 'switch' } }}
+          sx={{
+            '& .MuiSwitch-track': { backgroundColor: ORANGE, opacity: 1 },
+            '& .MuiSwitch-switchBase': { color: colors.white },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: colors.white },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.green, opacity: 1 },
+          }}
+        />
+      }
+    />
+  );
+}
+
+/** A no-input toggle: red while on, black while off, disabled while the contact is checked. */
+export function NoInputToggle({ value, locked, disabled, onChanged }: { value: boolean; locked: boolean; disabled: boolean; onChanged: (value: boolean) => void }) {
+  return <NoInputPossibleIconWidget value={value} color={value ? colors.brandRed : colors.black} locked={locked} onChanged={disabled ? undefined : onChanged} />;
+}
+
+function Row({ children, name }: { children: ReactNode; name: string }) {
+  return (
+    <div data-contact-row={name} style={{ display: 'flex', alignItems: 'flex-end', gap: 12, width: '100%', marginTop: 6 }}>
+      {children}
+    </div>
+  );
+}
+
+function NameRow({ vm }: { vm: ContactRowsModel }) {
+  const tr = useTranslate();
+  const common = { readOnly: vm.status, keyboard: 'text' as const, allowedPattern: '[^0-9]', autoValidate: vm.autoValidate };
+  return (
+    <Row name="name">
+      <ContactTextField
+        {...common}
+        message={tr('common.provideName')}
+        controller={vm.firstNameController}
+        flex={3}
+        required={() => vm.getCorrectValidationForName()}
+        label={tr('common.nameAndSurname')}
+        accessibleName={tr('common.name')}
+      />
+      <ContactTextField {...common} message={tr('common.provideSurname')} controller={vm.lastNameController} flex={2} required label="" accessibleName={tr('common.surname')} />
+    </Row>
+  );
+}
+
+function StreetNumberRow({ vm }: { vm: ContactRowsModel }) {
+  const tr = useTranslate();
+  const common = { readOnly: vm.status, keyboard: 'text' as const, allowedPattern: '.*', required: true, autoValidate: vm.autoValidate };
+  return (
+    <Row name="street">
+      <ContactTextField {...common} message={tr('common.provideStreet')} controller={vm.streetController} flex={6} label={tr('common.streetAndNumber')} accessibleName={tr('common.street')} />
+      <ContactTextField {...common} message={tr('common.provideNumber')} controller={vm.streetNrController} flex={4} label="Nr" maxLength={3} />
+    </Row>
+  );
+}
+
+function PlzAndOrtRow({ vm }: { vm: ContactRowsModel }) {
+  const tr = useTranslate();
+  const common = { readOnly: vm.status, keyboard: 'text' as const, allowedPattern: '.*', required: true, autoValidate: vm.autoValidate };
+  return (
+    <Row name="town">
+      <ContactTextField {...common} message={tr('common.providePostcode')} controller={vm.plzController} flex={1} label={tr('common.postcodeAndTown')} accessibleName={tr('common.postcode')} />
+      <ContactTextField {...common} message={tr('common.provideTown')} controller={vm.ortController} flex={2} label="Ort" />
+    </Row>
+  );
+}
+
+function MobileRow({ vm }: { vm: ContactRowsModel }) {
+  const tr = useTranslate();
+  const common = { keyboard: 'number' as const, allowedPattern: '.*', autoValidate: vm.autoValidate, message: tr('common.atLeastOneContactNumber') };
+  return (
+    <Row name="phone">
+      <ContactTextField
+        {...common}
+        controller={vm.telefonController}
+        flex={1}
+        required={() => !vm.noTelephone && vm.mobilController.text.length === 0}
+        readOnly={vm.status || vm.noTelephone}
+        label={tr('common.phone')}
+      />
+      <NoInputToggle value={vm.noTelephone} locked={vm.noMobile} disabled={vm.status} onChanged={(v) => vm.setNoTelephone(v)} />
+      <ContactTextField
+        {...common}
+        controller={vm.mobilController}
+        flex={1}
+        required={() => !vm.noMobile && vm.telefonController.text.length === 0}
+        readOnly={vm.status || vm.noMobile}
+        label={tr('common.mobile')}
+      />
+      <NoInputToggle value={vm.noMobile} locked={vm.noTelephone} disabled={vm.status} onChanged={(v) => vm.setNoMobile(v)} />
+    </Row>
+  );
+}
+
+function EmailRow({ vm }: { vm: ContactRowsModel }) {
+  const tr = useTranslate();
+  return (
+    <Row name="email">
+      <ContactTextField
+        message={tr('common.provideEmail')}
+        controller={vm.emailController}
+        flex={1}
+        required={() => !vm.noEmail}
+        keyboard="email"
+        readOnly={vm.status || vm.noEmail}
+        allowedPattern=".*"
+        label={tr('common.email')}
+        autoValidate={vm.autoValidate}
+      />
+      <NoInputToggle value={vm.noEmail} locked={false} disabled={vm.status} onChanged={(v) => vm.setNoEmail(v)} />
+    </Row>
+  );
+}
+
+function OptionalRow({ vm, name, controller, labelKey, messageKey }: { vm: ContactRowsModel; name: string; controller: TextEditingController; labelKey: string; messageKey: string }) {
+  const tr = useTranslate();
+  return (
+    <Row name={name}>
+      <ContactTextField
+        message={tr(messageKey)}
+        controller={controller}
+        flex={1}
+        required={false}
+        keyboard="text"
+        readOnly={vm.status}
+        allowedPattern=".*"
+        label={tr(labelKey)}
+        autoValidate={vm.autoValidate}
+      />
+    </Row>
+  );
+}
+
+function GepruftRow({ vm, showBackToList }: { vm: ContactRowsModel; showBackToList: boolean }) {
+  const tr = useTranslate();
+  return (
+    <div data-contact-row="checked" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, width: '100%', marginTop: 12 }}>
+      <CheckedSwitch value={vm.status} onChanged={(v) => vm.setStatus(v)} label={`${tr('common.checked')}:`} />
+      {showBackToList && (
+        <button type="button" onClick={() => vm.goTo?.(false)} style={{ border: 'none', background: 'none', padding: '6px 0', minHeight: 48, cursor: 'pointer' }}>
+          {Widgets.redButtonSmall(tr('createContact.backToList'))}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export class CommomContactsWidget {
+  /** A caption of the phone forms (their drop-downs). */
+  static textHeader(_context: unknown, text: string): ReactNode {
+    return <div style={{ ...CAPTION, marginTop: 10 }}>{text}</div>;
+  }
+
+  static buildFlexibleInputText(_context: unknown, props: ContactTextFieldProps): ReactNode {
+    return <ContactTextField {...props} />;
+  }
+
+  static nameRow(_context: unknown, vm: ContactRowsModel): ReactNode {
+    return <NameRow vm={vm} />;
+  }
+
+  static streetNumberRow(_context: unknown, vm: ContactRowsModel): ReactNode {
+    return <StreetNumberRow vm={vm} />;
+  }
+
+  static plzAndOrtRow(_context: unknown, vm: ContactRowsModel): ReactNode {
+    return <PlzAndOrtRow vm={vm} />;
+  }
+
+  static mobileRow(_context: unknown, vm: ContactRowsModel): ReactNode {
+    return <MobileRow vm={vm} />;
+  }
+
+  static emailRow(_context: unknown, vm: ContactRowsModel): ReactNode {
+    return <EmailRow vm={vm} />;
+  }
+
+  static erreiRow(_context: unknown, vm: ContactRowsModel): ReactNode {
+    return <OptionalRow vm={vm} name="reachability" controller={vm.erreichbarkeitController} labelKey="common.reachability" messageKey="common.provideReachability" />;
+  }
+
+  static noticenRow(_context: unknown, vm: ContactRowsModel): ReactNode {
+    return <OptionalRow vm={vm} name="notes" controller={vm.notizenController} labelKey="common.notes" messageKey="common.provideNotes" />;
+  }
+
+  static gepruftRow(_context: unknown, vm: ContactRowsModel, showBackToList: boolean): ReactNode {
+    return <GepruftRow vm={vm} showBackToList={showBackToList} />;
+  }
+}
