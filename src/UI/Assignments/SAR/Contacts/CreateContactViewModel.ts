@@ -25,16 +25,6 @@ export type ContactFieldName =
   | 'treatment'
   | 'contactType';
 
-/** Digits cannot be typed into a name field. */
-export const NO_DIGITS = '[^0-9]';
-export const ANY_INPUT = '.*';
-
-/** The input rule of a text field: characters outside `allowedPattern` are dropped, then the text is cut. */
-export function filterContactInput(text: string, allowedPattern: string, maxLength = 100): string {
-  const kept = allowedPattern === NO_DIGITS ? text.replace(/[0-9]/g, '') : text;
-  return [...kept].slice(0, maxLength).join('');
-}
-
 function idOf(types: readonly ModelCommonTypesWithDescription[], type: string, group: string): string {
   return types.find((t) => t.type === type && t.group === group)?.id ?? '';
 }
@@ -250,8 +240,19 @@ export class CreateContactViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The checked switch: on only for a valid form, then the contact is stored. Never rejects. */
-  async setStatus(value: boolean): Promise<void> {
+  #saving: Promise<void> = Promise.resolve();
+
+  /** Resolves once the store started by the last `setStatus` has finished. */
+  get saving(): Promise<void> {
+    return this.#saving;
+  }
+
+  /** The checked switch: on only for a valid form, then the contact is stored. */
+  setStatus(value: boolean): void {
+    this.#saving = this.#setStatus(value);
+  }
+
+  async #setStatus(value: boolean): Promise<void> {
     if (value && !this.validateForm()) {
       this.autoValidate = true;
       this.notifyListeners();

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/testing.ts';
-import { CreateContactViewModel, filterContactInput, NO_DIGITS, ANY_INPUT } from './CreateContactViewModel.ts';
+import { CreateContactViewModel } from './CreateContactViewModel.ts';
 import { ListContactsViewModel, type ListContactsOptions } from './ListContactsViewModel.ts';
 import { contact, CORRESPONDENT, loaded, ONSITE, ORDER_ID, OWNER, seedContacts, TYPES_WITHOUT } from './contactsFixture.ts';
 
@@ -181,7 +181,8 @@ describe('contact form', () => {
     const context = await openRepository();
     await seedContacts(context);
     const { model, goTo } = await openForm(context);
-    await model.setStatus(true);
+    model.setStatus(true);
+    await model.saving;
     expect(model.status).toBe(false);
     expect(errors(model)).toEqual(['treatment', 'contactType', 'firstName', 'lastName', 'street', 'streetNr', 'plz', 'ort', 'telefon', 'mobil', 'email']);
     expect(model.fieldError('treatment')).toBe('common.pleaseChoose');
@@ -233,7 +234,8 @@ describe('contact form', () => {
     await seedContacts(context);
     const { model, goTo } = await openForm(context);
     fill(model);
-    await model.setStatus(true);
+    model.setStatus(true);
+    await model.saving;
     expect(goTo).toHaveBeenCalledWith(false);
     const id = model.formContact?.id ?? '';
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
@@ -258,7 +260,8 @@ describe('contact form', () => {
     const { model, goTo } = await openForm(context);
     fill(model);
     vi.spyOn(context.repository.ordersRepositoryMethods, 'insertWorkOrderContactToDB').mockRejectedValueOnce(new Error('disk full'));
-    await model.setStatus(true);
+    model.setStatus(true);
+    await model.saving;
     expect(goTo).not.toHaveBeenCalled();
     expect([model.isLoading, model.status, model.errorText, model.firstNameController.text, model.treatmentController.text]).toEqual([
       false,
@@ -267,7 +270,8 @@ describe('contact form', () => {
       'Anna',
       's-mr',
     ]);
-    await model.setStatus(true);
+    model.setStatus(true);
+    await model.saving;
     expect(goTo).toHaveBeenCalledWith(false);
     expect(model.errorText).toBeNull();
   });
@@ -279,10 +283,12 @@ describe('contact form', () => {
     const { model, goTo } = await openForm(context, server);
     expect([model.status, model.lastNameController.text, model.typeChoices.map((t) => t.id)]).toEqual([false, 'Wyss', ['t-owner', 't-corr', 't-onsite', 't-admin', 't-other']]);
     model.notizenController.text = 'Keller offen';
-    await model.setStatus(true);
+    model.setStatus(true);
+    await model.saving;
     expect(goTo).not.toHaveBeenCalled();
     expect(await storedContact(context, 'c-onsite')).toMatchObject({ status: true, modified: true, comingFromServer: true, name: 'Wyss', countryId: 'CH', notes: 'Keller offen' });
-    await model.setStatus(false);
+    model.setStatus(false);
+    await model.saving;
     expect(await storedContact(context, 'c-onsite')).toMatchObject({ status: false, modified: true });
   });
 
@@ -301,10 +307,4 @@ describe('contact form', () => {
     const { model } = await openForm(context);
     expect([model.isLoading, model.loadFailed, model.errorText]).toEqual([false, true, 'No work order is in progress']);
   });
-
-  test.each([
-    ['Anna3 Maria', NO_DIGITS, 100, 'Anna Maria'],
-    ['12ab', ANY_INPUT, 3, '12a'],
-    ['x'.repeat(120), ANY_INPUT, 100, 'x'.repeat(100)],
-  ])('input %j with %s and %d characters keeps %j', (typed, pattern, max, kept) => expect(filterContactInput(typed, pattern, max)).toBe(kept));
 });
