@@ -1,6 +1,6 @@
 // Module 1 in the questionnaire: the order's contacts as a selection list with the visit date, or the
 // form for a new contact.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
@@ -27,9 +27,12 @@ export function Module1Widget() {
   const changeVisitDate = (date: Date) => void model.changeVisitDate(date);
   const list = phone ? ListContactsMobile.create : ListContactsTablet.create;
   const form = phone ? CreateContactScreenMobile.create : CreateContactScreenTablet.create;
-  const content = model.showContactForm
-    ? form(context, goTo)
-    : list(context, goTo, true, false, { contactSelected: model.contactId, visitDate: model.visitDate, sendVisitDate: changeVisitDate });
+  // Keyed apart, so that each switch makes a new list or a new form with its own view model.
+  const content = model.showContactForm ? (
+    <Fragment key="form">{form(context, goTo)}</Fragment>
+  ) : (
+    <Fragment key="list">{list(context, goTo, true, false, { contactSelected: model.contactId, visitDate: model.visitDate, sendVisitDate: changeVisitDate })}</Fragment>
+  );
   const error = model.errorText === null ? null : (
     <div role="alert" style={{ padding: '4px 0 8px', ...raleway(weights.regular, 14, colors.brandRed) }}>
       {tr('objectsDownload.errorTitle')}: {model.errorText}
