@@ -19,7 +19,7 @@ async function startRow(page: Page, street: string): Promise<void> {
 
 test.describe('starting an order', () => {
   test('an INPROCESS order starts locally as INTERRUPTED and opens the contacts, then the SAR', async ({ page, devServer }) => {
-    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Startweg', contacts: [{ checked: true }] });
+    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Startweg', contacts: [{ checked: true }, { type: 'CORRESPONDENT', checked: true }] });
     const app = await signedIn(page, [order.placeId]);
     await openMyOrders(page);
     await expect(rowOf(page, 'Startweg')).toBeVisible();
@@ -28,7 +28,7 @@ test.describe('starting an order', () => {
     if (isTablet()) {
       // Its state before the start was INPROCESS: the contacts come first.
       await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '1');
-      await expect(page.locator('[data-placeholder="ContactScreenTablet"]')).toBeVisible();
+      await expect(page.locator('[data-screen="ContactScreenTablet"]')).toBeVisible();
       await page.getByRole('button', { name: t('contacts.recordingSAR') }).click();
       await expect(page.locator('[data-sar-frame="tablet"]')).toBeVisible();
       await page.goBack();
@@ -36,7 +36,7 @@ test.describe('starting an order', () => {
       await page.goBack();
       await expect(page.locator('[data-screen="AssignmentsHeuteTablet"]')).toBeVisible();
     } else {
-      await expect(page.locator('[data-placeholder="ContactsScreenMobile"]')).toBeVisible();
+      await expect(page.locator('[data-screen="ContactsScreenMobile"]')).toBeVisible();
       await expect(page.locator('[data-order-banner]')).toContainText('Startweg');
       await page.getByRole('button', { name: t('contacts.recordingSAR') }).click();
       await expect(page.locator('[data-sar-frame="phone"]')).toBeVisible();
@@ -134,7 +134,7 @@ async function openSar(page: Page, app: AppHarness, orderId: string): Promise<vo
 
 test.describe('sending a report', () => {
   test('shows the steps, and after success closes all above "Dashboard" and confirms; "Ja" opens a new dashboard', async ({ page, devServer }) => {
-    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Sendeweg', contacts: [{ checked: true }] });
+    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Sendeweg', contacts: [{ checked: true }, { type: 'CORRESPONDENT', checked: true }] });
     const app = await signedIn(page, [order.placeId]);
     await openMyOrders(page);
     await startRow(page, 'Sendeweg');
@@ -160,7 +160,7 @@ test.describe('sending a report', () => {
   });
 
   test('a refused upload queues the order 400 ms later; from the list it is sent again and completes', async ({ page, devServer }) => {
-    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Fehlerweg', contacts: [{ checked: true }] });
+    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Fehlerweg', contacts: [{ checked: true }, { type: 'CORRESPONDENT', checked: true }] });
     const app = await signedIn(page, [order.placeId]);
     await openMyOrders(page);
     await startRow(page, 'Fehlerweg');
@@ -187,7 +187,7 @@ test.describe('sending a report', () => {
   });
 
   test('while another send runs the send is refused and nothing changes', async ({ page, devServer }) => {
-    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Wartweg', contacts: [{ checked: true }] });
+    const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Wartweg', contacts: [{ checked: true }, { type: 'CORRESPONDENT', checked: true }] });
     const app = await signedIn(page, [order.placeId]);
     await openMyOrders(page);
     await startRow(page, 'Wartweg');

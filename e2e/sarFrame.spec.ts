@@ -29,7 +29,7 @@ const STREET = 'Rahmenweg';
 
 /**
  * Signs in and downloads a shaped INPROCESS order of today. Through the app (default) the technician
- * opens "my orders", starts the order and goes on from the contacts stand-in; with `via: 'harness'` the
+ * opens "my orders", starts the order and goes on from its contacts screen; with `via: 'harness'` the
  * order is put in progress through the repository (its started mark and 14 module states), `before`
  * runs, and the harness opens the frame.
  */
@@ -38,7 +38,15 @@ async function openFrame(
   devServer: import('../devserver/index.ts').DevServer,
   options: { via?: 'app' | 'harness'; before?: (app: AppHarness, orderId: string) => Promise<void>; others?: readonly string[] } = {},
 ): Promise<Frame> {
-  const order = devServer.shape.workOrder({ status: 'INPROCESS', assignedTo: 'techniker', assignedDate: 0, place: '8001', street: STREET });
+  const order = devServer.shape.workOrder({
+    status: 'INPROCESS',
+    assignedTo: 'techniker',
+    assignedDate: 0,
+    place: '8001',
+    street: STREET,
+    // Checked owner and correspondent: the contacts screen lets the SAR start.
+    contacts: [{ checked: true }, { type: 'CORRESPONDENT', checked: true }],
+  });
   const app = await openApp(page);
   await app.signIn();
   await app.evaluate(

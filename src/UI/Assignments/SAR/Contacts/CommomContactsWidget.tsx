@@ -4,14 +4,16 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useLayoutEffect, useRef, type ClipboardEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, type ClipboardEvent, type ReactNode } from 'react';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useControllerText, type TextEditingController } from '../../../Utils/EditingControllers.ts';
 import { useFormController, useFormField } from '../../../Utils/Inputs/Form.tsx';
 import { NoInputPossibleIconWidget } from '../../../Utils/Inputs/NoInputPossibleIconWidget.tsx';
 import { colors, raleway, weights } from '../../../Utils/theme.ts';
 import { Widgets } from '../../../Utils/Widgets.tsx';
+import { useStream } from '../../../Utils/useStream.ts';
 import { applyInsertion, limitText, requiredFieldError } from './contactInput.ts';
+import type { ContactsScreenViewModel } from './ContactsScreenViewModel.ts';
 
 /** What a contact form's view model offers its rows. */
 export interface ContactRowsModel {
@@ -240,109 +242,101 @@ function Row({ children, name }: { children: ReactNode; name: string }) {
   );
 }
 
-function NameRow({ vm }: { vm: ContactRowsModel }) {
-  const tr = useTranslate();
-  const common = { readOnly: vm.status, keyboard: 'text' as const, allowedPattern: '[^0-9]', autoValidate: vm.autoValidate };
-  return (
-    <Row name="name">
-      <ContactTextField
-        {...common}
-        message={tr('common.provideName')}
-        controller={vm.firstNameController}
-        flex={3}
-        required={() => vm.getCorrectValidationForName()}
-        label={tr('common.nameAndSurname')}
-        accessibleName={tr('common.name')}
-      />
-      <ContactTextField {...common} message={tr('common.provideSurname')} controller={vm.lastNameController} flex={2} required label="" accessibleName={tr('common.surname')} />
-    </Row>
-  );
+export type ContactFieldName = 'firstName' | 'lastName' | 'street' | 'streetNr' | 'plz' | 'ort' | 'telefon' | 'mobil' | 'email' | 'erreichbarkeit' | 'notizen';
+
+/**
+ * The rules of every contact field (message, requirement, pattern, length, keyboard, read-only state),
+ * with the phone caption and the field's accessible name; the layouts add the shares and the look.
+ */
+export function contactFieldProps(vm: ContactRowsModel, tr: (key: string) => string): Record<ContactFieldName, Omit<ContactTextFieldProps, 'flex'>> {
+  const base = { readOnly: vm.status, keyboard: 'text' as const, allowedPattern: '.*', required: true, autoValidate: vm.autoValidate };
+  const name = { ...base, allowedPattern: '[^0-9]' };
+  const number = { ...base, keyboard: 'number' as const, message: tr('common.atLeastOneContactNumber') };
+  const optional = { ...base, required: false };
+  return {
+    firstName: {
+      ...name,
+      message: tr('common.provideName'),
+      controller: vm.firstNameController,
+      required: () => vm.getCorrectValidationForName(),
+      label: tr('common.nameAndSurname'),
+      accessibleName: tr('common.name'),
+    },
+    lastName: { ...name, message: tr('common.provideSurname'), controller: vm.lastNameController, label: '', accessibleName: tr('common.surname') },
+    street: { ...base, message: tr('common.provideStreet'), controller: vm.streetController, label: tr('common.streetAndNumber'), accessibleName: tr('common.street') },
+    streetNr: { ...base, message: tr('common.provideNumber'), controller: vm.streetNrController, label: 'Nr', maxLength: 3 },
+    plz: { ...base, message: tr('common.providePostcode'), controller: vm.plzController, label: tr('common.postcodeAndTown'), accessibleName: tr('common.postcode') },
+    ort: { ...base, message: tr('common.provideTown'), controller: vm.ortController, label: 'Ort' },
+    telefon: {
+      ...number,
+      controller: vm.telefonController,
+      required: () => !vm.noTelephone && vm.mobilController.text.length === 0,
+      readOnly: vm.status || vm.noTelephone,
+      label: tr('common.phone'),
+    },
+    mobil: {
+      ...number,
+      controller: vm.mobilController,
+      required: () => !vm.noMobile && vm.telefonController.text.length === 0,
+      readOnly: vm.status || vm.noMobile,
+      label: tr('common.mobile'),
+    },
+    email: {
+      ...base,
+      message: tr('common.provideEmail'),
+      controller: vm.emailController,
+      required: () => !vm.noEmail,
+      keyboard: 'email',
+      readOnly: vm.status || vm.noEmail,
+      label: tr('common.email'),
+    },
+    erreichbarkeit: { ...optional, message: tr('common.provideReachability'), controller: vm.erreichbarkeitController, label: tr('common.reachability') },
+    notizen: { ...optional, message: tr('common.provideNotes'), controller: vm.notizenController, label: tr('common.notes') },
+  };
 }
 
-function StreetNumberRow({ vm }: { vm: ContactRowsModel }) {
-  const tr = useTranslate();
-  const common = { readOnly: vm.status, keyboard: 'text' as const, allowedPattern: '.*', required: true, autoValidate: vm.autoValidate };
-  return (
-    <Row name="street">
-      <ContactTextField {...common} message={tr('common.provideStreet')} controller={vm.streetController} flex={6} label={tr('common.streetAndNumber')} accessibleName={tr('common.street')} />
-      <ContactTextField {...common} message={tr('common.provideNumber')} controller={vm.streetNrController} flex={4} label="Nr" maxLength={3} />
-    </Row>
-  );
+/** The no-input toggles of phone, mobile and e-mail, each locked as the rules say. */
+export function NoInputToggleFor({ vm, field }: { vm: ContactRowsModel; field: 'telefon' | 'mobil' | 'email' }) {
+  if (field === 'telefon') return <NoInputToggle value={vm.noTelephone} locked={vm.noMobile} disabled={vm.status} onChanged={(v) => vm.setNoTelephone(v)} />;
+  if (field === 'mobil') return <NoInputToggle value={vm.noMobile} locked={vm.noTelephone} disabled={vm.status} onChanged={(v) => vm.setNoMobile(v)} />;
+  return <NoInputToggle value={vm.noEmail} locked={false} disabled={vm.status} onChanged={(v) => vm.setNoEmail(v)} />;
 }
 
-function PlzAndOrtRow({ vm }: { vm: ContactRowsModel }) {
-  const tr = useTranslate();
-  const common = { readOnly: vm.status, keyboard: 'text' as const, allowedPattern: '.*', required: true, autoValidate: vm.autoValidate };
-  return (
-    <Row name="town">
-      <ContactTextField {...common} message={tr('common.providePostcode')} controller={vm.plzController} flex={1} label={tr('common.postcodeAndTown')} accessibleName={tr('common.postcode')} />
-      <ContactTextField {...common} message={tr('common.provideTown')} controller={vm.ortController} flex={2} label="Ort" />
-    </Row>
-  );
-}
+type RowField = readonly [ContactFieldName, number];
 
-function MobileRow({ vm }: { vm: ContactRowsModel }) {
-  const tr = useTranslate();
-  const common = { keyboard: 'number' as const, allowedPattern: '.*', autoValidate: vm.autoValidate, message: tr('common.atLeastOneContactNumber') };
-  return (
-    <Row name="phone">
-      <ContactTextField
-        {...common}
-        controller={vm.telefonController}
-        flex={1}
-        required={() => !vm.noTelephone && vm.mobilController.text.length === 0}
-        readOnly={vm.status || vm.noTelephone}
-        label={tr('common.phone')}
-      />
-      <NoInputToggle value={vm.noTelephone} locked={vm.noMobile} disabled={vm.status} onChanged={(v) => vm.setNoTelephone(v)} />
-      <ContactTextField
-        {...common}
-        controller={vm.mobilController}
-        flex={1}
-        required={() => !vm.noMobile && vm.telefonController.text.length === 0}
-        readOnly={vm.status || vm.noMobile}
-        label={tr('common.mobile')}
-      />
-      <NoInputToggle value={vm.noMobile} locked={vm.noTelephone} disabled={vm.status} onChanged={(v) => vm.setNoMobile(v)} />
-    </Row>
-  );
-}
+const ROWS: Record<string, readonly RowField[]> = {
+  name: [
+    ['firstName', 3],
+    ['lastName', 2],
+  ],
+  street: [
+    ['street', 6],
+    ['streetNr', 4],
+  ],
+  town: [
+    ['plz', 1],
+    ['ort', 2],
+  ],
+  phone: [
+    ['telefon', 1],
+    ['mobil', 1],
+  ],
+  email: [['email', 1]],
+  reachability: [['erreichbarkeit', 1]],
+  notes: [['notizen', 1]],
+};
 
-function EmailRow({ vm }: { vm: ContactRowsModel }) {
+function FieldRow({ vm, name }: { vm: ContactRowsModel; name: keyof typeof ROWS }) {
   const tr = useTranslate();
-  return (
-    <Row name="email">
-      <ContactTextField
-        message={tr('common.provideEmail')}
-        controller={vm.emailController}
-        flex={1}
-        required={() => !vm.noEmail}
-        keyboard="email"
-        readOnly={vm.status || vm.noEmail}
-        allowedPattern=".*"
-        label={tr('common.email')}
-        autoValidate={vm.autoValidate}
-      />
-      <NoInputToggle value={vm.noEmail} locked={false} disabled={vm.status} onChanged={(v) => vm.setNoEmail(v)} />
-    </Row>
-  );
-}
-
-function OptionalRow({ vm, name, controller, labelKey, messageKey }: { vm: ContactRowsModel; name: string; controller: TextEditingController; labelKey: string; messageKey: string }) {
-  const tr = useTranslate();
+  const props = contactFieldProps(vm, tr);
   return (
     <Row name={name}>
-      <ContactTextField
-        message={tr(messageKey)}
-        controller={controller}
-        flex={1}
-        required={false}
-        keyboard="text"
-        readOnly={vm.status}
-        allowedPattern=".*"
-        label={tr(labelKey)}
-        autoValidate={vm.autoValidate}
-      />
+      {ROWS[name].map(([field, flex]) => (
+        <Fragment key={field}>
+          <ContactTextField {...props[field]} flex={flex} />
+          {(field === 'telefon' || field === 'mobil' || field === 'email') && <NoInputToggleFor vm={vm} field={field} />}
+        </Fragment>
+      ))}
     </Row>
   );
 }
@@ -361,7 +355,30 @@ function GepruftRow({ vm, showBackToList }: { vm: ContactRowsModel; showBackToLi
   );
 }
 
+function StartSarButton({ vm, alignEnd }: { vm: ContactsScreenViewModel; alignEnd: boolean }) {
+  const tr = useTranslate();
+  const contacts = useStream(() => vm.orderContactStream(), [vm, vm.orderStarted?.id]);
+  const enabled = vm.orderStarted !== null && vm.isEnabled(contacts.data);
+  return (
+    <div data-start-sar={enabled ? 'enabled' : 'disabled'} style={{ display: 'flex', justifyContent: alignEnd ? 'flex-end' : 'center', width: '100%', flex: 'none', padding: '8px 0' }}>
+      <button
+        type="button"
+        disabled={!enabled}
+        onClick={() => vm.goNext()}
+        style={{ border: 'none', background: 'none', padding: 0, minHeight: 48, cursor: enabled ? 'pointer' : 'default' }}
+      >
+        {Widgets.redButton(tr('contacts.recordingSAR'), enabled)}
+      </button>
+    </div>
+  );
+}
+
 export class CommomContactsWidget {
+  /** The start-SAR button: enabled while the order's contacts allow the SAR to start. */
+  static startSarButton(vm: ContactsScreenViewModel, alignEnd: boolean, _context?: unknown): ReactNode {
+    return <StartSarButton vm={vm} alignEnd={alignEnd} />;
+  }
+
   /** A caption of the phone forms (their drop-downs). */
   static textHeader(_context: unknown, text: string): ReactNode {
     return <div style={{ ...CAPTION, marginTop: 10 }}>{text}</div>;
@@ -372,31 +389,31 @@ export class CommomContactsWidget {
   }
 
   static nameRow(_context: unknown, vm: ContactRowsModel): ReactNode {
-    return <NameRow vm={vm} />;
+    return <FieldRow vm={vm} name="name" />;
   }
 
   static streetNumberRow(_context: unknown, vm: ContactRowsModel): ReactNode {
-    return <StreetNumberRow vm={vm} />;
+    return <FieldRow vm={vm} name="street" />;
   }
 
   static plzAndOrtRow(_context: unknown, vm: ContactRowsModel): ReactNode {
-    return <PlzAndOrtRow vm={vm} />;
+    return <FieldRow vm={vm} name="town" />;
   }
 
   static mobileRow(_context: unknown, vm: ContactRowsModel): ReactNode {
-    return <MobileRow vm={vm} />;
+    return <FieldRow vm={vm} name="phone" />;
   }
 
   static emailRow(_context: unknown, vm: ContactRowsModel): ReactNode {
-    return <EmailRow vm={vm} />;
+    return <FieldRow vm={vm} name="email" />;
   }
 
   static erreiRow(_context: unknown, vm: ContactRowsModel): ReactNode {
-    return <OptionalRow vm={vm} name="reachability" controller={vm.erreichbarkeitController} labelKey="common.reachability" messageKey="common.provideReachability" />;
+    return <FieldRow vm={vm} name="reachability" />;
   }
 
   static noticenRow(_context: unknown, vm: ContactRowsModel): ReactNode {
-    return <OptionalRow vm={vm} name="notes" controller={vm.notizenController} labelKey="common.notes" messageKey="common.provideNotes" />;
+    return <FieldRow vm={vm} name="notes" />;
   }
 
   static gepruftRow(_context: unknown, vm: ContactRowsModel, showBackToList: boolean): ReactNode {

@@ -1,31 +1,46 @@
-// Stand-in for the tablet contacts page of the started order: its banner, back (page 0) and the start
-// of the SAR (page 2).
+// The tablet contacts page (page 1 of the orders page host): the order's banner, the contact tabs in
+// their card and the start-SAR button at the right; the back arrow shows today's assignments.
 import type { ReactNode } from 'react';
+import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
-import type { BuildContext } from '../../../Navigation/NavigatorHost.tsx';
-import { PlaceholderTabletPage } from '../../../Placeholders/PlaceholderScreen.tsx';
+import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
+import { Scaffold } from '../../../Navigation/Scaffold.tsx';
 import { CustomAppBar } from '../../../Utils/CustomAppBar.tsx';
+import { colors } from '../../../Utils/theme.ts';
+import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
+import { Widgets } from '../../../Utils/Widgets.tsx';
 import { OrderStartedWidget } from '../../OrderStartedWidget.tsx';
-import { PlaceholderButton } from '../placeholderButton.tsx';
-import { useStartedOrder } from '../startedOrder.tsx';
+import { CommomContactsWidget } from './CommomContactsWidget.tsx';
+import { ContactsScreenViewModel } from './ContactsScreenViewModel.ts';
+import { useLoadFailureAlert } from './contactsScreenParts.tsx';
+import { ContactsTabsController } from './ContactsTabsController.tsx';
 
-function ContactScreenTabletStandIn({ callback }: { callback: (page: number) => void }) {
+export function ContactScreenTablet() {
+  const vm = useViewModel(ContactsScreenViewModel);
   const tr = useTranslate();
-  const order = useStartedOrder();
+  const context = useBuildContext();
+  useLoadFailureAlert(vm.initError);
   return (
-    <PlaceholderTabletPage
-      screen="ContactScreenTablet"
-      titleKey="contacts.contacts"
-      appBar={<CustomAppBar showBackArrow dashboardMode={false} title={tr('contacts.contacts')} callback={() => callback(0)} />}
-    >
-      <OrderStartedWidget order={order} />
-      <PlaceholderButton text={tr('contacts.recordingSAR')} onTap={() => callback(2)} />
-    </PlaceholderTabletPage>
+    <Scaffold appBar={<CustomAppBar showBackArrow dashboardMode={false} title={tr('contacts.contacts')} callback={() => vm.goBack()} />} bodyStyle={{ background: colors.background }}>
+      {vm.isLoading ? (
+        Widgets.circularLoadingBar()
+      ) : (
+        <div data-screen="ContactScreenTablet" style={{ height: '95%', display: 'flex', flexDirection: 'column', padding: '0 16px', boxSizing: 'border-box' }}>
+          {vm.orderStarted !== null && <OrderStartedWidget order={vm.orderStarted} />}
+          <div style={{ height: 12, flex: 'none' }} />
+          {ContactsTabsController.create(context)}
+          {CommomContactsWidget.startSarButton(vm, true, context)}
+        </div>
+      )}
+    </Scaffold>
   );
 }
 
-export class ContactScreenTablet {
-  static create(_context: BuildContext | undefined, callback: (page: number) => void): ReactNode {
-    return <ContactScreenTabletStandIn callback={callback} />;
-  }
-}
+/** Page 1 of the orders page host with its view model; `callback` is the host's page switch. */
+ContactScreenTablet.create = function create(_context: BuildContext | undefined, callback: (page: number) => void): ReactNode {
+  return (
+    <ViewModelProvider create={(scope) => new ContactsScreenViewModel(scope.read(FendroRepository), (page) => callback(page ?? 2), true)}>
+      <ContactScreenTablet />
+    </ViewModelProvider>
+  );
+};

@@ -9,7 +9,8 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { TextEditingController } from '../../../Utils/EditingControllers.ts';
 import { GlobalMethods } from '../../../Utils/GlobalMethods.ts';
 import { FormController } from '../../../Utils/Inputs/Form.tsx';
-import { messageOf, ownerAndCorrespondentIds, type ContactsGoTo, type TypeDescription } from './ListContactsViewModel.ts';
+import { contactTypeIds, NoOrderInProgressError } from './contactsShared.ts';
+import { messageOf, type ContactsGoTo, type TypeDescription } from './ListContactsViewModel.ts';
 
 /** The form's fields that validate, by the name of their controller. */
 export type ContactFieldName =
@@ -88,7 +89,7 @@ export class CreateContactViewModel extends ChangeNotifier {
       await this.getCommonTypes();
       if (this.loadedContact) this.fillContactForm();
       const orderId = this.order?.id;
-      if (orderId === undefined) throw new Error('No work order is in progress');
+      if (orderId === undefined) throw new NoOrderInProgressError();
       this.formContact = ModelWorkOrderContact.forCreateContact(orderId);
     } catch (error) {
       this.loadFailed = true;
@@ -107,9 +108,7 @@ export class CreateContactViewModel extends ChangeNotifier {
     this.treatments = types.filter((t) => t.group === 'SALUTATION').map(asEntry);
     this.contactTypes = types.filter((t) => t.group === 'CONTACT').map(asEntry);
     this.ownerAndCorrespondentTypes = types.filter((t) => t.type === 'OWNER' || t.type === 'CORRESPONDENT').map(asEntry);
-    const ids = ownerAndCorrespondentIds(types);
-    this.ownerTypeId = ids.owner;
-    this.correspondenceTypeId = ids.correspondent;
+    ({ ownerTypeId: this.ownerTypeId, correspondenceTypeId: this.correspondenceTypeId } = contactTypeIds(types));
     this.companySalutationId = idOf(types, 'Company', 'SALUTATION');
     this.coOwnershipSalutationId = idOf(types, 'CoOwnership', 'SALUTATION');
     this.onSiteTypeId = idOf(types, 'ONSITE', 'CONTACT');

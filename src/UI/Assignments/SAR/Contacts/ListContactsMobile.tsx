@@ -79,7 +79,7 @@ export function ListContactsMobile() {
         {model.selectionMode ? <VisitDateRow model={model} tablet={false} /> : <ContactSearchField model={model} tablet={false} />}
       </div>
       <ListError text={model.errorText} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 72 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 64 }}>
         {body}
       </div>
       <Fab
@@ -87,9 +87,13 @@ export function ListContactsMobile() {
         aria-disabled={!model.canAddContact}
         onClick={() => model.newContact()}
         sx={{
-          position: 'absolute',
-          right: 8,
+          // Sticky, so that it stays in view also where the host scrolls the whole list.
+          position: 'sticky',
+          alignSelf: 'flex-end',
+          marginTop: '-64px',
+          marginRight: 1,
           bottom: 8,
+          flex: 'none',
           color: colors.white,
           background: model.canAddContact ? colors.brandRed : colors.redDisabled,
           '&:hover': { background: model.canAddContact ? colors.brandRed : colors.redDisabled },

@@ -48,7 +48,8 @@ function ContactTable({ model }: { model: ListContactsViewModel }) {
   const columns = ['assignments.contactType', 'common.nameAndSurname', 'common.street', 'common.place'];
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div ref={area} data-contact-scroll="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* On the contact tab the page leaves the list at most 0.76 × (0.9 × the screen height − 150). */}
+      <div ref={area} data-contact-scroll="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', maxHeight: model.selectionMode ? undefined : 'calc(0.76 * (90vh - 150px) - 70px)' }}>
         <table style={{ width: '80%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
           <thead>
             <tr>

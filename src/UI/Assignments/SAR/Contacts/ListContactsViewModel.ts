@@ -1,6 +1,5 @@
 // The order's contacts as a list: on the contact tab a management list (search, edit, delete, the
 // checked mark), in module 1 a selection list (the visit date, a tap chooses the contact met).
-import type { ModelCommonTypesWithDescription } from '../../../../Database/models/ModelCommonTypesWithDescription.ts';
 import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
@@ -9,6 +8,7 @@ import { BroadcastStream } from '../../../../utils/MyConnectivity.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { TextEditingController } from '../../../Utils/EditingControllers.ts';
 import { ContactScrollPosition } from './ContactScrollPosition.ts';
+import { contactTypeIds } from './contactsShared.ts';
 
 /**
  * The host's switch between the list and the form: `(true)` a new contact, `(true, contact)` edit it,
@@ -29,23 +29,6 @@ export const MAX_CONTACTS = 8;
 
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Thrown when the stored common types lack one the contacts need. */
-export class MissingCommonTypeError extends Error {
-  constructor(type: string) {
-    super(`The common type ${type} is not stored`);
-    this.name = 'MissingCommonTypeError';
-  }
-}
-
-/** The ids of the owner and correspondent types (the first of each, whatever the group); missing ones fail. */
-export function ownerAndCorrespondentIds(types: readonly ModelCommonTypesWithDescription[]): { owner: string; correspondent: string } {
-  const owner = types.find((t) => t.type === 'OWNER')?.id;
-  const correspondent = types.find((t) => t.type === 'CORRESPONDENT')?.id;
-  if (!owner) throw new MissingCommonTypeError('OWNER');
-  if (!correspondent) throw new MissingCommonTypeError('CORRESPONDENT');
-  return { owner, correspondent };
 }
 
 export interface ListContactsOptions {
@@ -132,9 +115,7 @@ export class ListContactsViewModel extends ChangeNotifier {
     this.typeDescriptions = types
       .filter((t) => t.group === 'CONTACT' || t.type === 'OWNER' || t.type === 'CORRESPONDENT')
       .map((t) => ({ id: t.id, description: t.description }));
-    const ids = ownerAndCorrespondentIds(types);
-    this.ownerTypeId = ids.owner;
-    this.correspondenceTypeId = ids.correspondent;
+    ({ ownerTypeId: this.ownerTypeId, correspondenceTypeId: this.correspondenceTypeId } = contactTypeIds(types));
     this.isLoading = false;
   }
 

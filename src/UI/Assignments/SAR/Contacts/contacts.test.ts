@@ -121,8 +121,8 @@ describe('contact list', () => {
 
   test.each([
     ['no order in progress', { started: false }, null],
-    ['no OWNER type', { types: TYPES_WITHOUT('OWNER') }, 'The common type OWNER is not stored'],
-    ['no CORRESPONDENT type', { types: TYPES_WITHOUT('CORRESPONDENT') }, 'The common type CORRESPONDENT is not stored'],
+    ['no OWNER type', { types: TYPES_WITHOUT('OWNER') }, 'The common type OWNER is missing'],
+    ['no CORRESPONDENT type', { types: TYPES_WITHOUT('CORRESPONDENT') }, 'The common type CORRESPONDENT is missing'],
   ])('%s: no new contact is offered', async (_name, seed, errorText) => {
     const context = await openRepository();
     await seedContacts(context, [OWNER, ONSITE], seed);
@@ -305,6 +305,6 @@ describe('contact form', () => {
     const context = await openRepository();
     await seedContacts(context, [], { started: false });
     const { model } = await openForm(context);
-    expect([model.isLoading, model.loadFailed, model.errorText]).toEqual([false, true, 'No work order is in progress']);
+    expect([model.isLoading, model.loadFailed, model.errorText]).toEqual([false, true, 'No order is in progress']);
   });
 });

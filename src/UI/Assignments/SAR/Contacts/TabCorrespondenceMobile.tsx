@@ -1,0 +1,52 @@
+// The correspondence form on phones: the salutation, then the shared contact rows.
+import type { ReactNode } from 'react';
+import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
+import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
+import { useTranslate } from '../../../../utils/AppLocalizations.ts';
+import { debugPrint } from '../../../../utils/debugPrint.ts';
+import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
+import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
+import { CommomContactsWidget } from './CommomContactsWidget.tsx';
+import { ContactFormFrame, SalutationDropDown } from './contactFormParts.tsx';
+import { useCorrespondenceQuery } from './TabCorrespondenceTablet.tsx';
+import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';
+
+function SalutationRow({ vm }: { vm: TabCorrespondenceViewModel }) {
+  const tr = useTranslate();
+  const context = useBuildContext();
+  debugPrint(`treatments ==> ${vm.treatments.length}`);
+  debugPrint(`treatment type ==> ${vm.treatmentType}`);
+  return (
+    <>
+      {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
+      <SalutationDropDown vm={vm} phone />
+    </>
+  );
+}
+
+export function TabCorrespondenceMobile() {
+  const vm = useViewModel(TabCorrespondenceViewModel);
+  const context = useBuildContext();
+  useCorrespondenceQuery(vm);
+  return (
+    <ContactFormFrame vm={vm} name="correspondence">
+      <SalutationRow vm={vm} />
+      {CommomContactsWidget.nameRow(context, vm)}
+      {CommomContactsWidget.streetNumberRow(context, vm)}
+      {CommomContactsWidget.plzAndOrtRow(context, vm)}
+      {CommomContactsWidget.mobileRow(context, vm)}
+      {CommomContactsWidget.erreiRow(context, vm)}
+      {CommomContactsWidget.emailRow(context, vm)}
+      {CommomContactsWidget.noticenRow(context, vm)}
+      {CommomContactsWidget.gepruftRow(context, vm, false)}
+    </ContactFormFrame>
+  );
+}
+
+TabCorrespondenceMobile.create = function create(_context: BuildContext | undefined, order: ModelWorkOrderWithPlace | null): ReactNode {
+  return (
+    <ViewModelProvider create={(scope) => new TabCorrespondenceViewModel(scope.read(FendroRepository), order)}>
+      <TabCorrespondenceMobile />
+    </ViewModelProvider>
+  );
+};
