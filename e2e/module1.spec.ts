@@ -163,7 +163,7 @@ test('a contact added through module 1 is listed but not chosen until tapped', a
   await expectChosen(page, owner);
 
   await page.getByRole('button', { name: 'Neuer Kontakt' }).click();
-  const form = page.locator('[data-contact-form]');
+  const form = page.locator('[data-create-contact]');
   await expect(form).toBeVisible();
   await form.getByRole('combobox').nth(0).click();
   await page.getByRole('option', { name: 'Herr' }).click();
@@ -179,7 +179,7 @@ test('a contact added through module 1 is listed but not chosen until tapped', a
   await form.getByRole('textbox', { name: 'E-Mail' }).fill('beat@example.ch');
   await form.getByRole('switch').click();
 
-  await expect(page.locator('[data-contact-form]')).toHaveCount(0);
+  await expect(page.locator('[data-create-contact]')).toHaveCount(0);
   const added = page.locator('[data-module1]').getByText('Beat Keller');
   await expect(added).toBeVisible();
   await expectChosen(page, owner);

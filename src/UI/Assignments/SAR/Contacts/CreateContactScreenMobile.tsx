@@ -27,7 +27,7 @@ export function CreateContactScreenMobile() {
     );
   }
   return (
-    <div data-contact-form="phone" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingBottom: 16 }}>
+    <div data-create-contact="phone" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingBottom: 16 }}>
       <Form controller={model.formKey}>
         <FormError model={model} />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>

@@ -38,7 +38,7 @@ export function CreateContactScreenTablet() {
     );
   }
   return (
-    <div data-contact-form="tablet" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingRight: 8 }}>
+    <div data-create-contact="tablet" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingRight: 8 }}>
       <Form controller={model.formKey}>
         <FormError model={model} />
         <Row>
