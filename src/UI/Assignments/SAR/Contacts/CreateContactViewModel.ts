@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { TextEditingController } from '../../../Utils/EditingControllers.ts';
 import { GlobalMethods } from '../../../Utils/GlobalMethods.ts';
 import { FormController } from '../../../Utils/Inputs/Form.tsx';
-import { contactTypeIds, NoOrderInProgressError } from './contactsShared.ts';
+import { contactTypeIds, failureText, NoOrderInProgressError } from './contactsShared.ts';
 import { messageOf, type ContactsGoTo, type TypeDescription } from './ListContactsViewModel.ts';
 
 /** The form's fields that validate, by the name of their controller. */
@@ -363,6 +363,6 @@ export class CreateContactViewModel extends ChangeNotifier {
 
   #failed(what: string, error: unknown): void {
     debugPrint(`**** contact form: ${what} failed: ${messageOf(error)}`);
-    this.errorText = messageOf(error);
+    this.errorText = failureText(what === 'loading the form' ? 'contacts.loadError' : 'contacts.saveError', error);
   }
 }

@@ -8,7 +8,7 @@ import { BroadcastStream } from '../../../../utils/MyConnectivity.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { TextEditingController } from '../../../Utils/EditingControllers.ts';
 import { ContactScrollPosition } from './ContactScrollPosition.ts';
-import { contactTypeIds } from './contactsShared.ts';
+import { contactTypeIds, failureText } from './contactsShared.ts';
 
 /**
  * The host's switch between the list and the form: `(true)` a new contact, `(true, contact)` edit it,
@@ -209,6 +209,6 @@ export class ListContactsViewModel extends ChangeNotifier {
 
   #failed(what: string, error: unknown): void {
     debugPrint(`**** contact list: ${what} failed: ${messageOf(error)}`);
-    this.errorText = messageOf(error);
+    this.errorText = failureText(what === 'loading the contacts' ? 'contacts.loadError' : 'contacts.saveError', error);
   }
 }

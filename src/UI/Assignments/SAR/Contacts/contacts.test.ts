@@ -83,7 +83,7 @@ describe('contact list', () => {
     vi.spyOn(context.repository.ordersRepositoryMethods, 'updateWorkOrderContact').mockRejectedValueOnce(new Error('disk full'));
     await model.deleteContact('c-onsite');
     expect(model.contactsShown.map((c) => [c.id, c.deleteFromServer])).toContainEqual(['c-onsite', false]);
-    expect(model.errorText).toBe('disk full');
+    expect(model.errorText).toContain('(disk full)');
   });
 
   test('chooses a contact in a selection list and taps open it in a management list', async () => {
@@ -127,7 +127,8 @@ describe('contact list', () => {
     const context = await openRepository();
     await seedContacts(context, [OWNER, ONSITE], seed);
     const { model, goTo } = await openList(context);
-    expect(model.errorText).toBe(errorText);
+    if (errorText === null) expect(model.errorText).toBeNull();
+    else expect(model.errorText).toContain(errorText);
     expect(model.isLoading).toBe(false);
     model.newContact();
     expect(goTo).not.toHaveBeenCalled();
@@ -138,7 +139,8 @@ describe('contact list', () => {
     await seedContacts(context);
     vi.spyOn(context.repository.ordersRepositoryMethods, 'getOrderContacts').mockRejectedValueOnce(new Error('database is locked'));
     const { model } = await openList(context);
-    expect([model.isLoading, model.errorText, model.contactsShown]).toEqual([false, 'database is locked', []]);
+    expect([model.isLoading, model.contactsShown]).toEqual([false, []]);
+    expect(model.errorText).toContain('(database is locked)');
   });
 
   test('the down arrow follows the content left below the viewport', async () => {
@@ -266,7 +268,7 @@ describe('contact form', () => {
     expect([model.isLoading, model.status, model.errorText, model.firstNameController.text, model.treatmentController.text]).toEqual([
       false,
       false,
-      'disk full',
+      expect.stringContaining('(disk full)'),
       'Anna',
       's-mr',
     ]);
@@ -305,6 +307,6 @@ describe('contact form', () => {
     const context = await openRepository();
     await seedContacts(context, [], { started: false });
     const { model } = await openForm(context);
-    expect([model.isLoading, model.loadFailed, model.errorText]).toEqual([false, true, 'No order is in progress']);
+    expect([model.isLoading, model.loadFailed, model.errorText]).toEqual([false, true, expect.stringContaining('No order is in progress')]);
   });
 });

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useControllerText } from '../../../Utils/EditingControllers.ts';
 import { DropDownFormFieldWidget } from '../../../Utils/Inputs/DropDownFormFieldWidget.tsx';
-import { colors, raleway, weights } from '../../../Utils/theme.ts';
 import { Widgets } from '../../../Utils/Widgets.tsx';
 import type { CreateContactViewModel } from './CreateContactViewModel.ts';
+import { ListError } from './listContactsParts.tsx';
 
 /** Once the form has been validated, every change validates it again. */
 function revalidate(model: CreateContactViewModel) {
@@ -49,13 +49,7 @@ export function ContactTypeDropDown({ model }: { model: CreateContactViewModel }
 
 /** The failure of the form's last call, with the error title. */
 export function FormError({ model }: { model: CreateContactViewModel }) {
-  const tr = useTranslate();
-  if (model.errorText === null) return null;
-  return (
-    <div role="alert" style={{ padding: '8px 0', ...raleway(weights.regular, 14, colors.brandRed) }}>
-      {tr('objectsDownload.errorTitle')}: {model.errorText}
-    </div>
-  );
+  return <ListError text={model.errorText} />;
 }
 
 export function BackToListButton({ model, small = false }: { model: CreateContactViewModel; small?: boolean }): ReactNode {

@@ -127,12 +127,12 @@ export function DeleteContactButton({ model, contact }: { model: ListContactsVie
   );
 }
 
-/** The failure of the list's last call, with the error title. */
+/** The failure of a list's, form's or module's last call, with the error title. */
 export function ListError({ text }: { text: string | null }) {
   const tr = useTranslate();
   if (text === null) return null;
   return (
-    <div role="alert" style={{ padding: '8px 0', ...raleway(weights.regular, 14, colors.brandRed) }}>
+    <div role="alert" style={{ padding: '8px 0', whiteSpace: 'pre-line', ...raleway(weights.regular, 14, colors.brandRed) }}>
       {tr('objectsDownload.errorTitle')}: {text}
     </div>
   );

@@ -85,7 +85,7 @@ describe('module 1', () => {
     const { model, changeState } = await openModule(context);
     vi.spyOn(context.repository.ordersRepositoryMethods, 'insertWorkOrderResultToDB').mockRejectedValueOnce(new Error('disk full'));
     await model.createNewContact(false, ONSITE);
-    expect(model.errorText).toBe('disk full');
+    expect(model.errorText).toContain('(disk full)');
     expect(changeState).not.toHaveBeenCalledWith(StatesQuestionnaire.CORRECT);
   });
 
@@ -96,6 +96,6 @@ describe('module 1', () => {
     const changeState = vi.fn(() => Promise.resolve());
     const model = new Module1ViewModel(changeState, context.repository, ORDER);
     await vi.waitFor(() => expect(model.isLoading).toBe(false));
-    expect([model.errorText, changeState.mock.calls.length]).toEqual(['database is locked', 0]);
+    expect([model.errorText, changeState.mock.calls.length]).toEqual([expect.stringContaining('(database is locked)'), 0]);
   });
 });

@@ -8,6 +8,7 @@ import { debugPrint } from '../../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../../Utils/ChangeNotifier.ts';
 import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { StatesQuestionnaire } from '../../../../Utils/GlobalValues.ts';
+import { failureText } from '../../Contacts/contactsShared.ts';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -36,7 +37,7 @@ export class Module1ViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.loadWorkOrderResult().catch((error: unknown) => {
       debugPrint(`**** module 1: reading the work-order result failed: ${messageOf(error)}`);
-      this.errorText = messageOf(error);
+      this.errorText = failureText('contacts.loadError', error);
       this.isLoading = false;
       this.notifyListeners();
     });
@@ -95,7 +96,7 @@ export class Module1ViewModel extends ChangeNotifier {
       this.errorText = null;
     } catch (error) {
       debugPrint(`**** module 1: writing the work-order result failed: ${messageOf(error)}`);
-      this.errorText = messageOf(error);
+      this.errorText = failureText('contacts.saveError', error);
     }
   }
 }

@@ -3,17 +3,16 @@
 import { Fragment, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
-import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
 import { useBuildContext, type BuildContext } from '../../../../Navigation/NavigatorHost.tsx';
 import type { StatesQuestionnaire } from '../../../../Utils/GlobalValues.ts';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
-import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { CreateContactScreenMobile } from '../../Contacts/CreateContactScreenMobile.tsx';
 import { CreateContactScreenTablet } from '../../Contacts/CreateContactScreenTablet.tsx';
 import { ListContactsMobile } from '../../Contacts/ListContactsMobile.tsx';
 import { ListContactsTablet } from '../../Contacts/ListContactsTablet.tsx';
+import { ListError } from '../../Contacts/listContactsParts.tsx';
 import type { ContactsGoTo } from '../../Contacts/ListContactsViewModel.ts';
 import { Module1ViewModel } from './Module1ViewModel.ts';
 
@@ -21,7 +20,6 @@ export function Module1Widget() {
   const model = useViewModel(Module1ViewModel);
   const context = useBuildContext();
   const phone = useIsPhone();
-  const tr = useTranslate();
   if (model.isLoading) return <div style={{ minHeight: 120, position: 'relative' }}>{Widgets.circularLoadingBar()}</div>;
   const goTo: ContactsGoTo = (showForm, contact) => void model.createNewContact(showForm, contact);
   const changeVisitDate = (date: Date) => void model.changeVisitDate(date);
@@ -33,11 +31,7 @@ export function Module1Widget() {
   ) : (
     <Fragment key="list">{list(context, goTo, true, false, { contactSelected: model.contactId, visitDate: model.visitDate, sendVisitDate: changeVisitDate })}</Fragment>
   );
-  const error = model.errorText === null ? null : (
-    <div role="alert" style={{ padding: '4px 0 8px', ...raleway(weights.regular, 14, colors.brandRed) }}>
-      {tr('objectsDownload.errorTitle')}: {model.errorText}
-    </div>
-  );
+  const error = <ListError text={model.errorText} />;
   if (phone) {
     return (
       <div data-module1="" style={{ height: '40vh', minHeight: 300, display: 'flex', flexDirection: 'column', marginTop: 10 }}>
