@@ -2,14 +2,12 @@
 // is no save button: turning the checked switch on validates the form and stores the contact.
 import type { ModelCommonTypesWithDescription } from '../../../../Database/models/ModelCommonTypesWithDescription.ts';
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
-import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { debugPrint } from '../../../../utils/debugPrint.ts';
-import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { TextEditingController } from '../../../Utils/EditingControllers.ts';
 import { GlobalMethods } from '../../../Utils/GlobalMethods.ts';
-import { FormController } from '../../../Utils/Inputs/Form.tsx';
-import { contactTypeIds, failureText, NoOrderInProgressError } from './contactsShared.ts';
+import { ContactFormViewModel } from './ContactFormViewModel.ts';
+import { contactTypeIds, failureText } from './contactsShared.ts';
 import { messageOf, type ContactsGoTo, type TypeDescription } from './ListContactsViewModel.ts';
 
 /** The form's fields that validate, by the name of their controller. */
@@ -32,40 +30,18 @@ function idOf(types: readonly ModelCommonTypesWithDescription[], type: string, g
 
 const asEntry = (t: ModelCommonTypesWithDescription): TypeDescription => ({ id: t.id, description: t.description });
 
-export class CreateContactViewModel extends ChangeNotifier {
-  readonly repository: FendroRepository;
+/**
+ * Builds on the owner and correspondence forms' base for the controllers, switches and copies; the
+ * further-contact form adds the contact type and the first-name exemptions of ONSITE and ADMINISTRATION.
+ */
+export class CreateContactViewModel extends ContactFormViewModel {
   readonly goTo: ContactsGoTo;
   loadedContact: ModelWorkOrderContact | undefined;
-  order: ModelWorkOrderWithPlace | undefined = undefined;
-  isLoading = false;
-  autoValidate = false;
-  noEmail = false;
-  noTelephone = false;
-  noMobile = false;
-  status = false;
   ownerTypeId = '';
-  correspondenceTypeId = '';
-  companySalutationId = '';
-  coOwnershipSalutationId = '';
   onSiteTypeId = '';
   administrationTypeId = '';
-  treatments: TypeDescription[] = [];
   contactTypes: TypeDescription[] = [];
   ownerAndCorrespondentTypes: TypeDescription[] = [];
-  formContact: ModelWorkOrderContact | undefined = undefined;
-  readonly formKey = new FormController();
-  readonly firstNameController = new TextEditingController();
-  readonly lastNameController = new TextEditingController();
-  readonly streetController = new TextEditingController();
-  readonly streetNrController = new TextEditingController();
-  readonly plzController = new TextEditingController();
-  readonly ortController = new TextEditingController();
-  readonly telefonController = new TextEditingController();
-  readonly mobilController = new TextEditingController();
-  readonly erreichbarkeitController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly notizenController = new TextEditingController();
-  readonly treatmentController = new TextEditingController();
   readonly contactTypeController = new TextEditingController();
   /** The text of the last failed call; the screen shows it with the error title. */
   errorText: string | null = null;
@@ -73,24 +49,22 @@ export class CreateContactViewModel extends ChangeNotifier {
   loadFailed = false;
 
   constructor(repository: FendroRepository, goTo: ContactsGoTo, contact?: ModelWorkOrderContact) {
-    super();
-    this.repository = repository;
+    super(repository, undefined);
+    this.isLoading = false;
     this.goTo = goTo;
     this.loadedContact = contact;
     void this.init();
   }
 
   /** Loads the order and the choices. Never rejects: a failure is kept in `errorText`. */
-  async init(): Promise<void> {
+  override async init(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
       await this.getOrderStarted();
       await this.getCommonTypes();
       if (this.loadedContact) this.fillContactForm();
-      const orderId = this.order?.id;
-      if (orderId === undefined) throw new NoOrderInProgressError();
-      this.formContact = ModelWorkOrderContact.forCreateContact(orderId);
+      this.formContact = ModelWorkOrderContact.forCreateContact(this.orderId);
     } catch (error) {
       this.loadFailed = true;
       this.#failed('loading the form', error);
@@ -99,13 +73,9 @@ export class CreateContactViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getOrderStarted(): Promise<void> {
-    this.order = await this.repository.ordersRepositoryMethods.getOrderStarted();
-  }
-
   async getCommonTypes(): Promise<void> {
     const types = await this.repository.commonTypesRepositoryMethods.getAllCommonTypesDescriptions();
-    this.treatments = types.filter((t) => t.group === 'SALUTATION').map(asEntry);
+    this.readTreatments(types);
     this.contactTypes = types.filter((t) => t.group === 'CONTACT').map(asEntry);
     this.ownerAndCorrespondentTypes = types.filter((t) => t.type === 'OWNER' || t.type === 'CORRESPONDENT').map(asEntry);
     ({ ownerTypeId: this.ownerTypeId, correspondenceTypeId: this.correspondenceTypeId } = contactTypeIds(types));
@@ -118,20 +88,14 @@ export class CreateContactViewModel extends ChangeNotifier {
   fillContactForm(): void {
     const contact = this.loadedContact;
     if (contact === undefined) return;
+    this.fillControllers(contact);
     this.status = contact.status === true;
     this.contactTypeController.text = contact.typeId ?? '';
-    this.treatmentController.text = contact.salutationId ?? '';
-    this.firstNameController.text = contact.firstName ?? '';
-    this.lastNameController.text = contact.lastName ?? '';
-    this.streetController.text = contact.street ?? '';
-    this.streetNrController.text = contact.houseNumber ?? '';
-    this.plzController.text = contact.zipCode ?? '';
-    this.ortController.text = contact.city ?? '';
-    this.telefonController.text = contact.telephone ?? '';
-    this.mobilController.text = contact.mobile ?? '';
-    this.erreichbarkeitController.text = contact.reachability ?? '';
-    this.emailController.text = contact.email ?? '';
-    this.notizenController.text = contact.notes ?? '';
+  }
+
+  /** No live row follows this form. */
+  ownerOrCorrespondenceStream(): undefined {
+    return undefined;
   }
 
   /** True when an edited contact is the owner or the correspondent: its type is locked to those two. */
@@ -150,7 +114,7 @@ export class CreateContactViewModel extends ChangeNotifier {
    * ONSITE and ADMINISTRATION. A type missing from the store exempts nothing (an empty choice never
    * matches it).
    */
-  getCorrectValidationForName(): boolean {
+  override getCorrectValidationForName(): boolean {
     const matches = (text: string, id: string) => id !== '' && text === id;
     const salutation = this.treatmentController.text;
     const type = this.contactTypeController.text;
@@ -211,31 +175,8 @@ export class CreateContactViewModel extends ChangeNotifier {
     return CreateContactViewModel.validatedFields.every((field) => this.fieldError(field) === undefined) && shown;
   }
 
-  setTreatmentType(id: string): void {
-    this.treatmentController.text = id;
-    this.notifyListeners();
-  }
-
   setContactType(id: string): void {
     this.contactTypeController.text = id;
-    this.notifyListeners();
-  }
-
-  setNoTelephone(value: boolean): void {
-    this.noTelephone = value;
-    if (value) this.telefonController.clear();
-    this.notifyListeners();
-  }
-
-  setNoMobile(value: boolean): void {
-    this.noMobile = value;
-    if (value) this.mobilController.clear();
-    this.notifyListeners();
-  }
-
-  setNoEmail(value: boolean): void {
-    this.noEmail = value;
-    if (value) this.emailController.clear();
     this.notifyListeners();
   }
 
@@ -247,7 +188,7 @@ export class CreateContactViewModel extends ChangeNotifier {
   }
 
   /** The checked switch: on only for a valid form, then the contact is stored. */
-  setStatus(value: boolean): void {
+  override setStatus(value: boolean): void {
     this.#saving = this.#setStatus(value);
   }
 
@@ -266,25 +207,11 @@ export class CreateContactViewModel extends ChangeNotifier {
   /** Copies the form into `formContact` and stores it when the form is valid; resolves once stored. */
   checkForm(): Promise<void> {
     this.autoValidate = true;
-    const contact = this.formContact;
-    if (!this.validateForm() || contact === undefined) {
+    if (!this.validateForm()) {
       this.notifyListeners();
       return Promise.resolve();
     }
-    contact.status = this.status;
-    contact.typeId = this.contactTypeController.text;
-    contact.salutationId = this.treatmentController.text;
-    contact.firstName = this.firstNameController.text;
-    contact.lastName = this.lastNameController.text;
-    contact.street = this.streetController.text;
-    contact.houseNumber = this.streetNrController.text;
-    contact.zipCode = this.plzController.text;
-    contact.city = this.ortController.text;
-    contact.telephone = this.telefonController.text;
-    contact.mobile = this.mobilController.text;
-    contact.reachability = this.erreichbarkeitController.text;
-    contact.email = this.emailController.text;
-    contact.notes = this.notizenController.text;
+    this.copyFormInto(this.contactTypeController.text);
     const saving = this.loadedContact === undefined ? this.createContact() : this.updateContact();
     this.notifyListeners();
     return saving;
@@ -296,7 +223,6 @@ export class CreateContactViewModel extends ChangeNotifier {
    */
   async createContact(): Promise<void> {
     const contact = this.formContact;
-    if (contact === undefined) return;
     contact.id = GlobalMethods.generateUuid();
     this.isLoading = true;
     this.notifyListeners();
@@ -321,14 +247,9 @@ export class CreateContactViewModel extends ChangeNotifier {
   async updateContact(): Promise<void> {
     const contact = this.formContact;
     const loaded = this.loadedContact;
-    if (contact === undefined || loaded === undefined) return;
+    if (loaded === undefined) return;
     debugPrint(contact.toString());
-    contact.id = loaded.id;
-    contact.name = loaded.name;
-    contact.countryId = loaded.countryId;
-    contact.comingFromServer = loaded.comingFromServer;
-    contact.deleteFromServer = loaded.deleteFromServer;
-    contact.modified = true;
+    this.takeIdentityOf(loaded);
     this.loadedContact = new ModelWorkOrderContact({ ...contact });
     try {
       await this.repository.ordersRepositoryMethods.updateWorkOrderContact(this.loadedContact);
@@ -342,22 +263,7 @@ export class CreateContactViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const controller of [
-      this.firstNameController,
-      this.lastNameController,
-      this.streetController,
-      this.streetNrController,
-      this.plzController,
-      this.ortController,
-      this.telefonController,
-      this.mobilController,
-      this.erreichbarkeitController,
-      this.emailController,
-      this.notizenController,
-      this.treatmentController,
-      this.contactTypeController,
-    ])
-      controller.dispose();
+    this.contactTypeController.dispose();
     super.dispose();
   }
 
