@@ -120,7 +120,8 @@ test('a new frame shows module 1, "Intro" and the intro icon; the row or drawer 
     await page.goBack();
     await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '1');
   } else {
-    await expect(page.locator('[data-app-bar="mobile"] [data-state-square]')).toHaveCSS('background-color', COLOURS.white);
+    // Module 1 opened without a result marks itself begun (NOT_COMPLETED; it is required).
+    await expect(page.locator('[data-app-bar="mobile"] [data-state-square]')).toHaveCSS('background-color', COLOURS.red);
     const drawer = page.locator('[data-drawer-modules]');
     await moduleOf(page, 1);
     await expect(page.getByRole('tab', { name: 'Module' })).toHaveAttribute('aria-selected', 'true');

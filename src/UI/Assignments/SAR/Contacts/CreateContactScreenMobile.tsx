@@ -1,25 +1,60 @@
-// Stand-in for the contact form of the order in progress; it goes back to its host's list.
+// The phone contact form: salutation and contact type, then the shared contact rows and the checked
+// switch with the back-to-list button.
 import type { ReactNode } from 'react';
 import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
+import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
-import type { BuildContext } from '../../../Navigation/NavigatorHost.tsx';
-import { StandInButton, StandInPanel } from './contactStandIns.tsx';
+import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
+import { Form } from '../../../Utils/Inputs/Form.tsx';
+import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
+import { Widgets } from '../../../Utils/Widgets.tsx';
+import { CommomContactsWidget } from './CommomContactsWidget.tsx';
+import { BackToListButton, ContactTypeDropDown, FormError, SalutationDropDown } from './createContactParts.tsx';
+import { CreateContactViewModel } from './CreateContactViewModel.ts';
+import type { ContactsGoTo } from './ListContactsViewModel.ts';
 
-function CreateContactScreenMobileStandIn({ goTo }: { goTo: (showForm: boolean, contact?: ModelWorkOrderContact) => void }) {
+export function CreateContactScreenMobile() {
+  const model = useViewModel(CreateContactViewModel);
+  const context = useBuildContext();
   const tr = useTranslate();
+  if (model.isLoading) return <div style={{ minHeight: 120 }}>{Widgets.circularLoadingBar()}</div>;
+  if (model.loadFailed) {
+    return (
+      <div>
+        <FormError model={model} />
+        <BackToListButton model={model} small />
+      </div>
+    );
+  }
   return (
-    <StandInPanel screen="CreateContactScreenMobile">
-      <StandInButton text={tr('createContact.backToList')} onTap={() => goTo(false)} />
-    </StandInPanel>
+    <div data-create-contact="phone" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingBottom: 16 }}>
+      <Form controller={model.formKey}>
+        <FormError model={model} />
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <div style={{ width: '40vw', minWidth: 0 }}>
+            {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
+            <SalutationDropDown model={model} />
+          </div>
+          <div style={{ width: '40vw', minWidth: 0 }}>
+            {CommomContactsWidget.textHeader(context, tr('createContact.contactType'))}
+            <ContactTypeDropDown model={model} />
+          </div>
+        </div>
+        {CommomContactsWidget.nameRow(context, model)}
+        {CommomContactsWidget.streetNumberRow(context, model)}
+        {CommomContactsWidget.plzAndOrtRow(context, model)}
+        {CommomContactsWidget.mobileRow(context, model)}
+        {CommomContactsWidget.erreiRow(context, model)}
+        {CommomContactsWidget.emailRow(context, model)}
+        {CommomContactsWidget.noticenRow(context, model)}
+        {CommomContactsWidget.gepruftRow(context, model, true)}
+      </Form>
+    </div>
   );
 }
 
-export class CreateContactScreenMobile {
-  static create(
-    _context: BuildContext | undefined,
-    goTo: (showForm: boolean, contact?: ModelWorkOrderContact) => void,
-    _contact?: ModelWorkOrderContact,
-  ): ReactNode {
-    return <CreateContactScreenMobileStandIn goTo={goTo} />;
-  }
-}
+CreateContactScreenMobile.create = (_context: BuildContext | undefined, goTo: ContactsGoTo, contact?: ModelWorkOrderContact): ReactNode => (
+  <ViewModelProvider create={(scope) => new CreateContactViewModel(scope.read(FendroRepository), goTo, contact)}>
+    <CreateContactScreenMobile />
+  </ViewModelProvider>
+);

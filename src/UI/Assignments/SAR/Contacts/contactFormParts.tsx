@@ -10,7 +10,7 @@ import { DropDownFormFieldWidget } from '../../../Utils/Inputs/DropDownFormField
 import { Form } from '../../../Utils/Inputs/Form.tsx';
 import { colors, raleway, weights } from '../../../Utils/theme.ts';
 import { Widgets } from '../../../Utils/Widgets.tsx';
-import { CheckedSwitch, CommomContactsWidget, ContactTextField, contactFieldProps, NoInputToggleFor, type ContactFieldName } from './CommomContactsWidget.tsx';
+import { CheckedSwitch, CommomContactsWidget, ContactTextField, contactFieldProps, NoInputToggleFor, type ContactFieldName, type ContactRowsModel } from './CommomContactsWidget.tsx';
 import type { ContactFormViewModel } from './ContactFormViewModel.ts';
 import { useLoadFailureAlert, useSaveFailureAlert } from './contactsScreenParts.tsx';
 
@@ -51,14 +51,14 @@ export function TabletRow({ caption, children }: { caption?: ReactNode; children
   );
 }
 
-function TabletField({ vm, field, flex }: { vm: ContactFormViewModel; field: ContactFieldName; flex: number }) {
+function TabletField({ vm, field, flex }: { vm: ContactRowsModel; field: ContactFieldName; flex: number }) {
   const tr = useTranslate();
   const props = contactFieldProps(vm, tr)[field];
   return <ContactTextField {...props} accessibleName={props.accessibleName ?? (props.label === '' ? undefined : props.label)} flex={flex} look="tablet" />;
 }
 
 /** Rows 2 to 8 of the tablet forms: name, street, postcode and town, numbers, reachability, e-mail, notes. */
-export function TabletContactRows({ vm }: { vm: ContactFormViewModel }) {
+export function TabletContactRows({ vm }: { vm: ContactRowsModel }) {
   const tr = useTranslate();
   return (
     <>

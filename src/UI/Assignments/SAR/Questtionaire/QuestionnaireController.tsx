@@ -13,7 +13,7 @@ import { useIsPhone } from '../../../Utils/Responsive.tsx';
 import { colors, raleway, weights } from '../../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../Utils/Widgets.tsx';
-import { Module1Widget } from './ModuleStandIns.tsx';
+import { Module1Widget } from './Module_1/Module1Widget.tsx';
 import { LastModuleWidget } from './module_14/LastModuleWidget.tsx';
 import { QuestionnaireControllerViewModel, type OpenEditPicture } from './QuestionnaireControllerViewModel.ts';
 import { BooleanWidget } from './WidgetsQuestionTypes/BooleanWidget.tsx';
