@@ -211,7 +211,7 @@ test.describe('phone', () => {
     await expect.poll(() => app.routes()).toEqual(['SignIn', 'Dashboard']);
     await openMyOrders(page);
     await loaded(page);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await expect.poll(() => app.routes()).toEqual(['SignIn', 'Dashboard']);
   });
 });

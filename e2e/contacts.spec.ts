@@ -127,7 +127,7 @@ test('a checked owner and an unchecked correspondent: completing the corresponde
     await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '2');
     await page.goBack();
     await expect(contactsScreen(page)).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '0');
     await expect(page.locator('[data-screen="AssignmentsHeuteTablet"]')).toBeVisible();
   } else {
@@ -235,7 +235,7 @@ test('a stored owner saved keeps its id and flags; today\'s assignments then sho
   await expect
     .poll(() => app.evaluate(async (a, id) => [(await a.repository.ordersRepositoryMethods.getById(id))?.owner, (await a.repository.ordersRepositoryMethods.getOrderStarted())?.owner], orderId))
     .toEqual(['Zora', 'Zora']);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
   // The tablet page is made anew; the phone list below the contacts shows its rows as they were read.
   if (isTablet()) await expect(rowOf(page, 'Kontaktweg')).toContainText('Zora');
   else await expect(rowOf(page, 'Kontaktweg')).toBeVisible();

@@ -60,7 +60,7 @@ test.describe('phone', () => {
     await page.locator('[data-dashboard="mobile"] [data-entry="0"]').click();
     const objectsIds = await routeIds(page);
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
     const drawer = page.locator('[data-navigation-drawer="0"]');
     await expect(drawer).toBeVisible();
     await drawer.locator('[data-entry="0"]').click();
@@ -72,7 +72,7 @@ test.describe('phone', () => {
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'AssigmentsHeuteMobile']);
     const todayIds = await routeIds(page);
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.locator('[data-navigation-drawer="1"] [data-entry="1"]').click();
     await expect(page.locator('[data-navigation-drawer="1"]')).toBeHidden();
     await expectScreen(page, 'AssigmentsHeuteMobile');
@@ -81,11 +81,11 @@ test.describe('phone', () => {
     expect(again.slice(0, 2)).toEqual(todayIds.slice(0, 2));
     expect(again[2]).not.toBe(todayIds[2]);
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.locator('[data-navigation-drawer="1"] [data-entry="0"]').click();
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard', 'ObjectsSearchMobile']);
     // The app bar's back arrow returns to the dashboard.
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     expect(await routes(page)).toEqual(['SignIn', 'Dashboard']);
   });
 

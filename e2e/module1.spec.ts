@@ -83,7 +83,7 @@ async function expectChosen(page: Page, id: string) {
 
 /** The tile (tablet) or drawer row (phone) of a module; on phones the drawer is opened first. */
 async function moduleOf(page: Page, n: number): Promise<Locator> {
-  if (!isTablet() && !(await page.locator('[data-sar-drawer]').isVisible())) await page.getByRole('banner').getByRole('button', { name: 'menu' }).click();
+  if (!isTablet() && !(await page.locator('[data-sar-drawer]').isVisible())) await page.getByRole('banner').getByRole('button', { name: 'Menü', exact: true }).click();
   const scope = isTablet() ? page.locator('[data-module-row]') : page.locator('[data-drawer-modules]');
   return scope.locator(`[data-module="${n}"]`);
 }

@@ -180,7 +180,7 @@ test.describe('searching places', () => {
 
     await page.getByLabel(de['objectsSearch.town'], { exact: true }).fill('zü');
     await expect.poll(() => shownPostcodes(page)).toEqual(['8001', '8004']);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await page.locator('[data-dashboard] [data-entry="0"]').click();
     await expect(page.getByLabel(de['objectsSearch.town'], { exact: true })).toHaveValue('zü');
     await expect.poll(() => shownPostcodes(page)).toEqual(['8001', '8004']);
@@ -207,7 +207,7 @@ test.describe('tablet search', () => {
     expect(await app.routes()).toEqual(frame);
 
     devServer.clearRequests();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await expect(page.locator('[data-objects-page="0"]')).toBeVisible();
     await expect(page.getByText(de['objectSearch.typeCityOrPostcode'])).toBeVisible();
     await page.locator('[data-objects-page="0"]').getByRole('button', { name: de['objectSearch.continue'] }).click();
@@ -411,7 +411,7 @@ test.describe('phone back from the download', () => {
       devServer.state.statusId('WORKORDER', 'NEW'),
     ] as const);
     devServer.clearRequests();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await expect.poll(() => calls(devServer, 'putWorkOrderStatus').length).toBe(1);
     await expect(page.getByText(de['objectSearch.typeCityOrPostcode'])).toBeVisible();
     expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'ObjectsSearchMobile']);

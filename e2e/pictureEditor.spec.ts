@@ -71,7 +71,7 @@ test('the tablet app bar opens a new general picture in the SAR frame', async ({
   const { app } = await orderInProgress(page, devServer);
   await app.evaluate((a) => a.openSarFrame());
   await expect(page.locator('[data-sar-frame]')).toBeVisible();
-  await page.getByRole('button', { name: 'picture menu' }).click();
+  await page.getByRole('button', { name: 'Bilder', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Kamera' }).click();
   const editor = page.locator('[data-edit-picture]');
   await expect(editor).toBeVisible();

@@ -223,7 +223,7 @@ test.describe('the gallery', () => {
   test.skip(() => !isTablet(), 'the gallery is reached through the tablet app bar');
 
   const openGallery = async (page: Page) => {
-    await page.getByRole('button', { name: 'picture menu' }).click();
+    await page.getByRole('button', { name: 'Bilder', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Galerie' }).click();
     await expect(page.getByRole('region', { name: 'Galerie' })).toBeVisible();
   };
@@ -265,7 +265,7 @@ test.describe('the gallery', () => {
     const gallery = page.getByRole('region', { name: 'Galerie' });
     await expect(gallery.getByText('Keine Daten')).toBeVisible();
     await expect(gallery.getByRole('button', { name: 'Hof' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'picture menu' }).click();
+    await page.getByRole('button', { name: 'Bilder', exact: true }).click();
     await expect(page.getByRole('menuitem', { name: 'Kamera' })).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'Galerie' })).toHaveCount(0);
   });

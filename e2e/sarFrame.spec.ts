@@ -202,7 +202,7 @@ test('a being-sent order shows placeholder tiles or an empty module tab and no q
   if (isTablet()) {
     await expect(page.locator('[data-fake-row] [data-fake-module]')).toHaveCount(14);
     // Back is inert while the report is being sent.
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await page.goBack();
     await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '2');
     await page.locator('[data-fake-row]').getByRole('button', { name: 'Schliessen' }).click();

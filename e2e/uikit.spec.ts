@@ -179,7 +179,7 @@ test.describe('tablet app bar menu', () => {
 
   test('offers only the camera when the order has no pictures outside questions', async ({ page }) => {
     await open(page, 'part=appbar&pictures=0');
-    await page.getByRole('button', { name: 'picture menu' }).click();
+    await page.getByRole('button', { name: 'Bilder', exact: true }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Kamera']);
     await page.getByRole('menuitem', { name: 'Kamera' }).click();
     expect(await log(page)).toEqual([{ openEditPicture: [false, false, '', 0] }]);
@@ -187,10 +187,10 @@ test.describe('tablet app bar menu', () => {
 
   test('offers camera and gallery when the order has such pictures', async ({ page }) => {
     await open(page, 'part=appbar&pictures=1');
-    await page.getByRole('button', { name: 'picture menu' }).click();
+    await page.getByRole('button', { name: 'Bilder', exact: true }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Kamera', 'Galerie']);
     await page.getByRole('menuitem', { name: 'Galerie' }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     expect(await log(page)).toEqual([{ openEditPicture: [false, true, '', 0] }, 'back']);
     const bar = page.locator('[data-app-bar="tablet"]');
     await expect(bar).toHaveCSS('width', `${1280 - 87}px`);

@@ -98,14 +98,14 @@ export function CustomAppBar(props: CustomAppBarProps) {
   if (dashboardMode) left = <img src={assetUrl('assets/images/logo.png')} alt="" style={{ height: 50, display: 'block' }} />;
   else if (showBackArrow)
     left = (
-      <IconButton aria-label="back" onClick={callback} sx={{ color: colors.white }}>
+      <IconButton aria-label={tr('customAppBar.back')} onClick={callback} sx={{ color: colors.white }}>
         <ArrowBackIcon sx={{ fontSize: 24, color: colors.white }} />
       </IconButton>
     );
 
   const right = withMenu ? (
     <>
-      <IconButton aria-label="picture menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: colors.white }}>
+      <IconButton aria-label={tr('customAppBar.pictureMenu')} onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: colors.white }}>
         <MoreHorizIcon sx={{ color: colors.white }} />
       </IconButton>
       <Menu

@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
+import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { useNavigator, useRoute } from '../Navigation/NavigatorHost.tsx';
 import { useScaffold } from '../Navigation/Scaffold.tsx';
 import { colors, raleway, weights } from './theme.ts';
@@ -21,6 +22,7 @@ export function CustomMobileAppBar({ title, trailing }: CustomMobileAppBarProps)
   const navigator = useNavigator();
   const route = useRoute();
   const scaffold = useScaffold();
+  const tr = useTranslate();
   // Closes this screen's route when it is on top and there is a route below to return to.
   const close = () => {
     if (route !== undefined && navigator.top === route && navigator.canPop()) navigator.handleBack();
@@ -28,7 +30,7 @@ export function CustomMobileAppBar({ title, trailing }: CustomMobileAppBarProps)
   return (
     <header data-app-bar="mobile" style={{ height: CUSTOM_MOBILE_APP_BAR_HEIGHT, flex: 'none', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, background: colors.brandRed, display: 'flex', alignItems: 'center', padding: '0 4px', gap: 8 }}>
-        <IconButton aria-label="back" onClick={close} sx={{ color: colors.white }}>
+        <IconButton aria-label={tr('customAppBar.back')} onClick={close} sx={{ color: colors.white }}>
           <ArrowBackIcon sx={{ fontSize: 24, color: colors.white }} />
         </IconButton>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', minWidth: 0 }}>
@@ -48,7 +50,7 @@ export function CustomMobileAppBar({ title, trailing }: CustomMobileAppBarProps)
           {trailing}
         </div>
         {scaffold.hasEndDrawer && (
-          <IconButton aria-label="menu" onClick={scaffold.openEndDrawer} sx={{ color: colors.white }}>
+          <IconButton aria-label={tr('customAppBar.menu')} onClick={scaffold.openEndDrawer} sx={{ color: colors.white }}>
             <MenuIcon />
           </IconButton>
         )}
