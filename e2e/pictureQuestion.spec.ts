@@ -78,6 +78,9 @@ async function openFrame(page: Page, devServer: DevServer, before?: (app: AppHar
     await a.repository.ordersRepositoryMethods.updateWorkOrderWithPlace(row);
     await a.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(o.id);
     await a.repository.questionnaireRepositoryMethods.updateQuestionnaireState('CORRECT' as never, 1, o.id);
+    // Module 1 is complete with a contact met and a visit date; without them it marks itself not completed.
+    const contacts = await a.repository.ordersRepositoryMethods.getOrderContacts(o.id);
+    await a.repository.ordersRepositoryMethods.insertWorkOrderResultToDB({ workOrderId: o.id, visitDate: '2026-12-26T09:30:00.000+00:00', contactId: contacts[0]?.id ?? '' } as never);
     await a.whenIdle();
   }, order);
   await before?.(app, order.id);
