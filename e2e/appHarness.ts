@@ -97,6 +97,27 @@ export class AppHarness {
     return synchronised;
   }
 
+  /**
+   * Downloads a shaped order of the signed-in technician and puts it in progress as a start does: its
+   * started mark and its 14 module states (nothing opened yet).
+   */
+  async putInProgress(order: { readonly id: string; readonly placeId: string }): Promise<void> {
+    await this.evaluate(
+      async (a, o) => {
+        await a.repository.ordersRepositoryMethods.getOrdersAPi([o.placeId]);
+        await a.repository.ordersRepositoryMethods.syncMyOrdersForDay('');
+        await a.whenIdle();
+        const row = await a.repository.ordersRepositoryMethods.getWorkOrdersWithPlacesById(o.id);
+        if (row === undefined) throw new Error(`order ${o.id} was not downloaded`);
+        row.started = 1;
+        await a.repository.ordersRepositoryMethods.updateWorkOrderWithPlace(row);
+        await a.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(o.id);
+        await a.whenIdle();
+      },
+      { id: order.id, placeId: order.placeId },
+    );
+  }
+
   /** Reloads the page (the app starts again over the same OPFS database and stores). */
   async reload(): Promise<void> {
     await this.handle.dispose();

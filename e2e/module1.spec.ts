@@ -34,20 +34,7 @@ async function openModule1(page: Page, devServer: DevServer, before?: (app: AppH
   });
   const app = await openApp(page);
   await app.signIn();
-  await app.evaluate(
-    async (a, o) => {
-      await a.repository.ordersRepositoryMethods.getOrdersAPi([o.placeId]);
-      await a.repository.ordersRepositoryMethods.syncMyOrdersForDay('');
-      await a.whenIdle();
-      const row = await a.repository.ordersRepositoryMethods.getWorkOrdersWithPlacesById(o.id);
-      if (row === undefined) throw new Error(`order ${o.id} was not downloaded`);
-      row.started = 1;
-      await a.repository.ordersRepositoryMethods.updateWorkOrderWithPlace(row);
-      await a.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(o.id);
-      await a.whenIdle();
-    },
-    { id: order.id, placeId: order.placeId },
-  );
+  await app.putInProgress(order);
   await before?.(app, order.id);
   await app.evaluate((a) => a.openSarFrame());
   await expect(page.locator('[data-module1]')).toBeVisible();

@@ -18,20 +18,7 @@ export async function orderInProgress(page: Page, devServer: DevServer): Promise
   const order = devServer.shape.workOrder({ status: 'INPROCESS', assignedTo: 'techniker', assignedDate: 0, place: '8001', street: 'Bildweg' });
   const app = await openApp(page);
   await app.signIn();
-  await app.evaluate(
-    async (a, o) => {
-      await a.repository.ordersRepositoryMethods.getOrdersAPi([o.placeId]);
-      await a.repository.ordersRepositoryMethods.syncMyOrdersForDay('');
-      await a.whenIdle();
-      const row = await a.repository.ordersRepositoryMethods.getWorkOrdersWithPlacesById(o.id);
-      if (row === undefined) throw new Error(`order ${o.id} was not downloaded`);
-      row.started = 1;
-      await a.repository.ordersRepositoryMethods.updateWorkOrderWithPlace(row);
-      await a.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(o.id);
-      await a.whenIdle();
-    },
-    { id: order.id, placeId: order.placeId },
-  );
+  await app.putInProgress(order);
   return { app, orderId: order.id };
 }
 

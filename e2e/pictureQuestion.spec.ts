@@ -68,15 +68,8 @@ async function openFrame(page: Page, devServer: DevServer, before?: (app: AppHar
   const order = devServer.shape.workOrder({ status: 'INPROCESS', assignedTo: 'techniker', assignedDate: 0, place: '8001' });
   const app = await openApp(page);
   await app.signIn();
+  await app.putInProgress(order);
   await app.evaluate(async (a, o) => {
-    await a.repository.ordersRepositoryMethods.getOrdersAPi([o.placeId]);
-    await a.repository.ordersRepositoryMethods.syncMyOrdersForDay('');
-    await a.whenIdle();
-    const row = await a.repository.ordersRepositoryMethods.getWorkOrdersWithPlacesById(o.id);
-    if (row === undefined) throw new Error(`order ${o.id} was not downloaded`);
-    row.started = 1;
-    await a.repository.ordersRepositoryMethods.updateWorkOrderWithPlace(row);
-    await a.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(o.id);
     await a.repository.questionnaireRepositoryMethods.updateQuestionnaireState('CORRECT' as never, 1, o.id);
     // Module 1 is complete with a contact met and a visit date; without them it marks itself not completed.
     const contacts = await a.repository.ordersRepositoryMethods.getOrderContacts(o.id);
