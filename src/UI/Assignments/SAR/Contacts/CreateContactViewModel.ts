@@ -58,19 +58,14 @@ export class CreateContactViewModel extends ContactFormViewModel {
 
   /** Loads the order and the choices. Never rejects: a failure is kept in `errorText`. */
   override async init(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
     try {
-      await this.getOrderStarted();
-      await this.getCommonTypes();
-      await this.loadStored();
-      this.formContact = ModelWorkOrderContact.forCreateContact(this.orderId);
+      await super.init();
     } catch (error) {
       this.loadFailed = true;
       this.#failed('loading the form', error);
+      this.isLoading = false;
+      this.notifyListeners();
     }
-    this.isLoading = false;
-    this.notifyListeners();
   }
 
   async getCommonTypes(): Promise<void> {
@@ -88,6 +83,7 @@ export class CreateContactViewModel extends ContactFormViewModel {
   /** An edited contact fills the form; a new one starts empty. */
   protected loadStored(): Promise<void> {
     this.fillContactForm();
+    this.formContact = ModelWorkOrderContact.forCreateContact(this.orderId);
     return Promise.resolve();
   }
 
