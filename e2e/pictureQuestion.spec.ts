@@ -6,6 +6,7 @@ import type { DevServer } from '../devserver/index.ts';
 import { questionId } from '../devserver/seed.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
 import { makePicture, pickPicture } from './pictureEditorSteps.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 // Module 12 of the sample, optional: the façade pictures (required) come first, then the inside ones.
 const MODULE = 12;
@@ -15,7 +16,7 @@ const INSIDE_LABEL = 'Fotos der Innenräume';
 const LIGHT_RED = 'rgb(239, 154, 154)';
 const GREEN = 'rgb(222, 244, 197)';
 
-const isTablet = () => test.info().project.name === 'tablet';
+const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 interface Frame {
   readonly app: AppHarness;

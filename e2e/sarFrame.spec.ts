@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 // Module states as stored: NOT_STARTED 0, CORRECT 1, IN_PROGRESS 2, NOT_COMPLETED 3, SKIPPED 4.
 const COLOURS = {
@@ -13,7 +14,7 @@ const COLOURS = {
 const OPTIONAL = [9, 10, 12, 14];
 const REQUIRED = Array.from({ length: 14 }, (_, i) => i + 1).filter((n) => !OPTIONAL.includes(n));
 
-const isTablet = () => test.info().project.name === 'tablet';
+const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 interface Frame {
   readonly app: AppHarness;
