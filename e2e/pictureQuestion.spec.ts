@@ -139,11 +139,23 @@ test.describe('the picture-list question', () => {
     await expect(editor(page)).toBeVisible();
     if (isTablet()) await expect(editor(page).getByRole('heading', { name: FACADE_LABEL })).toBeVisible();
     await expect(removeButton(page)).toHaveCount(0);
+    // Picked through the editor's own file input, the picture shows at once.
     await pickPicture(page, 'Kamera', await makePicture(page, 400, 300));
+    await expect(editor(page).locator('[data-picture-view]')).toHaveAttribute('data-image-size', '400x300');
+    await expect(editor(page).locator('[data-layer="image"]')).toBeVisible();
     await page.getByLabel('Kommentar').fill('Nordseite');
     await page.getByRole('button', { name: 'SPEICHERN', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Bild gespeichert' })).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
+    const stored = await frame.app.evaluate(
+      async (a, ids) =>
+        (await a.repository.questionnaireRepositoryMethods.getPicturesByQuestionAndOrderId(ids.orderId, ids.id)).map((p) => ({
+          comment: p.textPicture,
+          jpeg: p.base64Image?.startsWith('data:image/jpeg;base64,/9j/') === true,
+        })),
+      { id: FACADE, orderId: frame.orderId },
+    );
+    expect(stored).toEqual([{ comment: 'Nordseite', jpeg: true }]);
 
     const row = question(page, FACADE_LABEL);
     await expect(row.getByRole('button', { name: 'Nordseite' }).locator('img')).toBeVisible();

@@ -74,10 +74,13 @@ async function openFrame(
     await page.getByRole('button', { name: 'SAR starten' }).click();
     await page.getByRole('button', { name: 'SAR erfassen' }).click();
   }
+  let moduleOneChecked = false;
   const frame: Frame = {
     app,
     orderId: order.id,
     setState: async (module, state) => {
+      if (!moduleOneChecked) await app.moduleOneChecked(order.id);
+      moduleOneChecked = true;
       await app.evaluate((a, s) => a.repository.questionnaireRepositoryMethods.updateQuestionnaireState(s.state as never, s.module, s.id).then(() => undefined), {
         module,
         state,
