@@ -69,8 +69,7 @@ export class CommonTypesRepositoryMethods {
   async syncAllCommonTypes(): Promise<boolean> {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllCommonTypes(token);
-    const dao = this.dataBase.modelCommonTypesDao;
-    await this.storeWithTexts(types, 'getAllCommonTypes', 'common type', (json) => ModelCommonTypes.fromJson(json), (list) => dao.insertTypes(list));
+    await this.storeWithTexts(types, 'getAllCommonTypes', 'common type', (json) => ModelCommonTypes.fromJson(json), (db, list) => db.modelCommonTypesDao.insertTypes(list));
     return true;
   }
 
@@ -78,8 +77,7 @@ export class CommonTypesRepositoryMethods {
   async syncAllReportTypes(): Promise<boolean> {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllReportTypes(token);
-    const dao = this.dataBase.modelReportTypesDao;
-    await this.storeWithTexts(types, 'getAllReportTypes', 'report type', (json) => ModelReportTypes.fromJson(json), (list) => dao.insertTypes(list));
+    await this.storeWithTexts(types, 'getAllReportTypes', 'report type', (json) => ModelReportTypes.fromJson(json), (db, list) => db.modelReportTypesDao.insertTypes(list));
     return true;
   }
 
@@ -87,14 +85,14 @@ export class CommonTypesRepositoryMethods {
    * Reads the whole answer first: objects and texts that are no object or have no id are left out with a
    * debug line naming the call, and any other fault (a missing "descriptions" list, a value of the wrong
    * type, nothing usable) fails the download before anything is written, so the stored rows stay as they
-   * were. Then the objects and their texts are written, one batch each.
+   * were. Then the objects and their texts are written in one transaction.
    */
   private async storeWithTexts<T>(
     answer: readonly unknown[],
     call: string,
     what: string,
     build: (json: Record<string, unknown>) => T,
-    insertAll: (records: readonly T[]) => Promise<void>,
+    insertAll: (db: AppDataBase, records: readonly T[]) => Promise<void>,
   ): Promise<void> {
     const records: T[] = [];
     const texts: ModelDescription[] = [];
@@ -102,6 +100,9 @@ export class CommonTypesRepositoryMethods {
       records.push(build(json));
       texts.push(...descriptionEntries(fields, id, call, what));
     }
-    await Promise.all([insertAll(records), this.dataBase.modelDescriptionDao.insertListDescription(texts)]);
+    await this.dataBase.transaction(async (db) => {
+      await insertAll(db, records);
+      await db.modelDescriptionDao.insertListDescription(texts);
+    });
   }
 }

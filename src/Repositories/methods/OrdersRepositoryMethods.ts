@@ -22,6 +22,7 @@ import { checkedLastPage, readToken, notAwaited, withIds, type PublicPart } from
 const UNKNOWN_LAST_PAGE = 10000;
 const WORKORDER_GROUP = 'WORKORDER';
 const SENDING_STATUS = 'SENDING';
+const UPDATE_WORK_ORDERS_LINE = '\n*** updateWorkOrders!!! \n';
 
 /** A stored order may be refreshed from the server unless its local status change has not been pushed. */
 function mayRefresh(order: ModelWorkOrder | undefined): boolean {
@@ -126,7 +127,7 @@ export class OrdersRepositoryMethods implements ReportUploads {
    * received yet, are left alone, and so are the orders named in `leaveAsStored` (with their contacts).
    * A refreshed contact keeps only its stored `status`. Orders and contacts that are no object or have
    * no id are left out (`withIds`); any other fault of the answer fails the refresh before anything is
-   * written. The two batches are issued without waiting; a later read still sees them.
+   * written. The refreshed orders and contacts are written in one transaction.
    */
   async syncMyOrdersForDay(fromDate: string, leaveAsStored: readonly string[] = []): Promise<boolean> {
     debugPrint(`\n**** syncMyOrdersForDay from Date --->\n${fromDate}`);
@@ -168,10 +169,13 @@ export class OrdersRepositoryMethods implements ReportUploads {
     return true;
   }
 
-  /** The one write of the day's refresh, once its whole answer has been read and checked. */
+  /** The one write of the day's refresh, in one transaction, once its whole answer has been read and checked. */
   async #storeDayRefresh(orders: readonly ModelWorkOrder[], contacts: readonly ModelWorkOrderContact[]): Promise<void> {
-    await this.updateWorkOrders(orders);
-    await this.updateOrdersContacts(contacts);
+    debugPrint(UPDATE_WORK_ORDERS_LINE);
+    await this.dataBase.transaction(async (db) => {
+      await db.modelWorkOrderDao.insertList(orders);
+      await db.modelWorkOrderContactDao.insertList(contacts);
+    });
   }
 
   /**
@@ -212,7 +216,7 @@ export class OrdersRepositoryMethods implements ReportUploads {
 
   /** Issues one batch of orders (REPLACE) and returns before it is written. */
   async updateWorkOrders(orders: readonly ModelWorkOrder[]): Promise<void> {
-    debugPrint('\n*** updateWorkOrders!!! \n');
+    debugPrint(UPDATE_WORK_ORDERS_LINE);
     notAwaited(this.dataBase.modelWorkOrderDao.insertList(orders), 'updateWorkOrders');
   }
 

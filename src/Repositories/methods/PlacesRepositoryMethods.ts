@@ -64,12 +64,12 @@ export class PlacesRepositoryMethods {
     return true;
   }
 
-  /** The one write of a places download, once every page has been read and checked: places and texts. */
+  /** The one write of a places download, once every page has been read and checked: places and texts together. */
   async #storePlaces(places: readonly ModelPlace[], descriptions: readonly ModelDescription[]): Promise<void> {
-    await Promise.all([
-      this.dataBase.modelPlaceDao.insertList(places),
-      this.dataBase.modelDescriptionDao.insertListDescription(descriptions),
-    ]);
+    await this.dataBase.transaction(async (db) => {
+      await db.modelPlaceDao.insertList(places);
+      await db.modelDescriptionDao.insertListDescription(descriptions);
+    });
   }
 
   /** Replaces the chosen places with the list. */

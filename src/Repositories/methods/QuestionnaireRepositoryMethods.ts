@@ -94,6 +94,57 @@ function readQuestions(
   return usable.map((entry) => entry.id);
 }
 
+async function storeQuestionRows(db: AppDataBase, rows: readonly ModelQuestion[], texts: readonly ModelDescription[]): Promise<void> {
+  await db.modelQuestionDao.insertList(rows);
+  await db.modelDescriptionDao.insertListDescription(texts);
+}
+
+/**
+ * Sorts the server's questionnaires by `sort` (in place; equal or missing values keep the server's
+ * order, a missing one goes last), numbers them from module 2, keeps the state of a stored row of the
+ * same id (else not started) and inserts them in one batch.
+ */
+async function sortAndInsert(db: AppDataBase, questionnaires: ModelQuestionnaire[]): Promise<void> {
+  const sortKey = (q: ModelQuestionnaire) => q.sort ?? Number.POSITIVE_INFINITY;
+  questionnaires.sort((a, b) => {
+    const ka = sortKey(a);
+    const kb = sortKey(b);
+    return ka === kb ? 0 : ka < kb ? -1 : 1;
+  });
+  const questionnaireDao = db.modelQuestionnaireDao;
+  let moduleNumber = FIRST_SERVER_MODULE;
+  for (const questionnaire of questionnaires) {
+    const stored = questionnaire.id === undefined ? undefined : await questionnaireDao.getQuestionnaireById(questionnaire.id);
+    questionnaire.state = stored ? stored.state : NOT_STARTED;
+    questionnaire.moduleNumber = moduleNumber++;
+  }
+  await questionnaireDao.insertList(questionnaires);
+}
+
+/** Inserts the local modules 1 ("MODULE_01") and 14 ("MODULE_FINAL") in one list insert. */
+async function insertLocalModules(db: AppDataBase): Promise<void> {
+  await db.modelQuestionnaireDao.insertList([
+    new ModelQuestionnaire({
+      id: FIRST_MODULE_ID,
+      required: true,
+      multiple: false,
+      name: FIRST_MODULE_ID,
+      sort: 1,
+      state: NOT_STARTED,
+      moduleNumber: 1,
+    }),
+    new ModelQuestionnaire({
+      id: LAST_MODULE_ID,
+      required: false,
+      multiple: false,
+      name: LAST_MODULE_ID,
+      sort: 14,
+      state: NOT_STARTED,
+      moduleNumber: 14,
+    }),
+  ]);
+}
+
 /** Every public method of the report part: the group exposes each under its own name. */
 type ReportMethods = Omit<PublicPart<QuestionnaireReportMethods>, 'dataCacheService' | 'apiService' | 'dataBase'>;
 
@@ -221,58 +272,24 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     return true;
   }
 
-  /** The one write of the questionnaire download, once its answer has been read and checked. */
+  /** The one write of the questionnaire download, in one transaction, once its answer has been read and checked. */
   async #replaceQuestionnaires(questionnaires: ModelQuestionnaire[], descriptions: readonly ModelDescription[]): Promise<void> {
-    await this.dataBase.modelQuestionnaireDao.clearAll();
-    await this.dataBase.modelDescriptionDao.insertListDescription(descriptions);
-    await this.sortListQuestionnaireAndInsert(questionnaires);
-    await this.insertFirstAndLastModule();
-  }
-
-  /**
-   * Sorts the server's questionnaires by `sort` (in place; equal or missing values keep the server's
-   * order, a missing one goes last), numbers them from module 2, keeps the state of a stored row of the
-   * same id (else not started) and inserts them in one batch.
-   */
-  async sortListQuestionnaireAndInsert(questionnaires: ModelQuestionnaire[]): Promise<void> {
-    const sortKey = (q: ModelQuestionnaire) => q.sort ?? Number.POSITIVE_INFINITY;
-    questionnaires.sort((a, b) => {
-      const ka = sortKey(a);
-      const kb = sortKey(b);
-      return ka === kb ? 0 : ka < kb ? -1 : 1;
+    await this.dataBase.transaction(async (db) => {
+      await db.modelQuestionnaireDao.clearAll();
+      await db.modelDescriptionDao.insertListDescription(descriptions);
+      await sortAndInsert(db, questionnaires);
+      await insertLocalModules(db);
     });
-    const questionnaireDao = this.dataBase.modelQuestionnaireDao;
-    let moduleNumber = FIRST_SERVER_MODULE;
-    for (const questionnaire of questionnaires) {
-      const stored = questionnaire.id === undefined ? undefined : await questionnaireDao.getQuestionnaireById(questionnaire.id);
-      questionnaire.state = stored ? stored.state : NOT_STARTED;
-      questionnaire.moduleNumber = moduleNumber++;
-    }
-    await questionnaireDao.insertList(questionnaires);
   }
 
-  /** Inserts the local modules 1 ("MODULE_01") and 14 ("MODULE_FINAL") in one list insert. */
-  async insertFirstAndLastModule(): Promise<void> {
-    await this.dataBase.modelQuestionnaireDao.insertList([
-      new ModelQuestionnaire({
-        id: FIRST_MODULE_ID,
-        required: true,
-        multiple: false,
-        name: FIRST_MODULE_ID,
-        sort: 1,
-        state: NOT_STARTED,
-        moduleNumber: 1,
-      }),
-      new ModelQuestionnaire({
-        id: LAST_MODULE_ID,
-        required: false,
-        multiple: false,
-        name: LAST_MODULE_ID,
-        sort: 14,
-        state: NOT_STARTED,
-        moduleNumber: 14,
-      }),
-    ]);
+  /** Numbers the server's questionnaires from module 2 in the order of their `sort` and inserts them (`sortAndInsert`). */
+  sortListQuestionnaireAndInsert(questionnaires: ModelQuestionnaire[]): Promise<void> {
+    return sortAndInsert(this.dataBase, questionnaires);
+  }
+
+  /** Inserts the local modules 1 and 14 (`insertLocalModules`). */
+  insertFirstAndLastModule(): Promise<void> {
+    return insertLocalModules(this.dataBase);
   }
 
   // ---- questions ------------------------------------------------------------------------------------
@@ -330,14 +347,12 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     return true;
   }
 
-  /** The one write of a module's question download, once its answer has been read and checked. */
+  /** The one write of a module's question download, in one transaction, once its answer has been read and checked. */
   async #replaceQuestions(questionnaireId: string, rows: readonly ModelQuestion[], texts: readonly ModelDescription[]): Promise<void> {
-    await this.dataBase.modelQuestionDao.deleteByQuestionnaireId(questionnaireId);
-    await this.#storeQuestionRows(rows, texts);
-  }
-
-  async #storeQuestionRows(rows: readonly ModelQuestion[], texts: readonly ModelDescription[]): Promise<void> {
-    await Promise.all([this.dataBase.modelQuestionDao.insertList(rows), this.dataBase.modelDescriptionDao.insertListDescription(texts)]);
+    await this.dataBase.transaction(async (db) => {
+      await db.modelQuestionDao.deleteByQuestionnaireId(questionnaireId);
+      await storeQuestionRows(db, rows, texts);
+    });
   }
 
   /**
@@ -345,13 +360,13 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
    * and the given parent id, beside the questions already stored. A question's children's ids go into
    * its own columns ("id id "), its option ids into `options` ("a b c") and the options' texts under the
    * option ids. The whole tree is read and checked first (see `readQuestions`): a fault fails the call
-   * with nothing written; otherwise the questions and the texts are written, one batch each.
+   * with nothing written; otherwise the questions and the texts are written in one transaction.
    */
   async storeQuestions(questions: readonly unknown[], questionnaireId: string, parentId?: string): Promise<void> {
     const rows: ModelQuestion[] = [];
     const texts: ModelDescription[] = [];
     readQuestions(questions, questionnaireId, parentId, rows, texts);
-    await this.#storeQuestionRows(rows, texts);
+    await this.dataBase.transaction((db) => storeQuestionRows(db, rows, texts));
   }
 
   /**

@@ -121,12 +121,13 @@ export class UserAccountRepositoryMethods {
     return true;
   }
 
-  /** The one write of the language download, once its answer has been read and checked. */
+  /** The one write of the language download, in one transaction, once its answer has been read and checked. */
   async #replaceLanguages(languages: readonly ModelLanguage[], texts: readonly ModelDescription[]): Promise<void> {
-    const languageDao = this.dataBase.modelLanguageDao;
-    await languageDao.clearAll();
-    for (const language of languages) await languageDao.insertLanguage(language);
-    await this.dataBase.modelDescriptionDao.insertListDescription(texts);
+    await this.dataBase.transaction(async (db) => {
+      await db.modelLanguageDao.clearAll();
+      for (const language of languages) await db.modelLanguageDao.insertLanguage(language);
+      await db.modelDescriptionDao.insertListDescription(texts);
+    });
   }
 
   setLanguageId(languageId: string): Promise<boolean> {

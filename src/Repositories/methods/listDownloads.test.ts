@@ -30,14 +30,21 @@ interface Download {
   answers(entries: unknown[]): FakeAnswer[];
   prepare?(context: RepositoryTestContext): Promise<void>;
   run(context: RepositoryTestContext): Promise<unknown>;
-  /** The good element of an entry's inner list, and the ids stored from the inner list of entry `id`. */
-  nested?: { good(id: string): Json; stored(context: RepositoryTestContext, id: string): Promise<string[]> };
+  /**
+   * The good element of an entry's inner list, the ids stored from the inner list of entry `id`, and the
+   * table that the inner list's good element writes to (beside the download's own table).
+   */
+  nested?: { good(id: string): Json; stored(context: RepositoryTestContext, id: string): Promise<string[]>; table: string };
 }
 
 const rows = (context: RepositoryTestContext, sql: string, args: string[] = []) => context.dataBase.database.query(sql, args);
 
 const text = (id: string): Json => ({ id: `n-${id}`, objectId: null, languageId: 'L1', languageName: 'de-CH', description: `Text ${id}` });
-const textsOf = { good: text, stored: async (context: RepositoryTestContext, id: string) => (await rows(context, 'SELECT id FROM ModelDescription WHERE objectId = ?', [id])).map((r) => String(r.id)) };
+const textsOf = {
+  good: text,
+  stored: async (context: RepositoryTestContext, id: string) => (await rows(context, 'SELECT id FROM ModelDescription WHERE objectId = ?', [id])).map((r) => String(r.id)),
+  table: 'ModelDescription',
+};
 const oneAnswer = (entries: unknown[]) => [jsonAnswer(entries)];
 const page = (key: string, entries: unknown[]) => [jsonAnswer({ pagination: { pageNumber: 1, lastPageNr: 1 }, [key]: entries, syncTime: '2024-05-02T10:00:00Z' })];
 
@@ -111,6 +118,7 @@ const downloads: Download[] = [
     nested: {
       good: (id) => ({ id: `n-${id}`, descriptions: [text(`option-${id}`)] }),
       stored: async (c, id) => ((await rows(c, 'SELECT options FROM ModelQuestion WHERE id = ?', [id]))[0]?.options as string | undefined)?.split(' ') ?? [],
+      table: 'ModelDescription',
     },
   },
   {
@@ -131,6 +139,7 @@ const downloads: Download[] = [
     nested: {
       good: (id) => ({ id: `n-${id}`, workOrderId: id, name: 'Anna' }),
       stored: async (c, id) => (await rows(c, 'SELECT id FROM ModelWorkOrderContact WHERE workOrderId = ?', [id])).map((r) => String(r.id)),
+      table: 'ModelWorkOrderContact',
     },
   },
 ];
@@ -145,6 +154,8 @@ interface Case {
   nestedOfA?: (d: Download) => string[];
   /** Only for downloads with an inner list. */
   needsNested?: boolean;
+  /** The inner list's table refuses every insert, so the write fails after the download's own rows. */
+  failingWrite?: boolean;
 }
 
 const cases: Case[] = [
@@ -192,6 +203,15 @@ const cases: Case[] = [
     fails: UnusableAnswerError,
     needsNested: true,
   },
+  {
+    case: 'a write that fails midway takes the whole replacement back',
+    // A new inner element: the refresh of the day's orders leaves unchanged rows unwritten.
+    entries: (d) => [d.entry('a', 'new', [d.nested!.good('a'), d.nested!.good('c')]), d.entry('b', 'new')],
+    leftOut: 0,
+    fails: Error,
+    needsNested: true,
+    failingWrite: true,
+  },
 ];
 
 const table = downloads.flatMap((d) => cases.filter((c) => !c.needsNested || d.nested).map((c) => ({ ...c, download: d, name: d.name })));
@@ -212,7 +232,7 @@ async function rowsWithoutKey(context: RepositoryTestContext, d: Download): Prom
 }
 
 describe('list downloads: every entry is checked before a stored row is replaced', () => {
-  it.each(table)('$name: $case', async ({ download: d, entries, leftOut, fails, nestedOfA }) => {
+  it.each(table)('$name: $case', async ({ download: d, entries, leftOut, fails, nestedOfA, failingWrite }) => {
     const transport = new FakeHttpTransport();
     const context = await open({ transport });
     await d.prepare?.(context);
@@ -221,6 +241,9 @@ describe('list downloads: every entry is checked before a stored row is replaced
     const before = await storedValues(context, d);
     const nestedBefore = await d.nested?.stored(context, 'a');
     const linesBefore = context.debugLines.length;
+    if (failingWrite) {
+      await context.dataBase.database.exec(`CREATE TEMP TRIGGER refuse BEFORE INSERT ON ${d.nested!.table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    }
 
     transport.enqueue(...d.answers(entries(d)));
     const outcome = d.run(context);
