@@ -14,6 +14,9 @@ const POOL_LOCK = 'fendro-sqlite-sahpool';
 // After a reload the previous page's worker can take a moment to let go of its handles.
 const LOCK_WAIT_MS = 3000;
 const STATEMENT_CACHE_LIMIT = 200;
+const PAGE_SIZE = 65536;
+/** Page cache of the connection in KiB (SQLite's default of 2 MB would hold only 31 large pages). */
+const CACHE_KIB = 16384;
 const SCHEMA_CHANGE = /^\s*(CREATE|ALTER|DROP)\b/i;
 
 class OpenError extends Error {
@@ -111,6 +114,11 @@ async function open(path: string): Promise<void> {
   await pool.reserveMinimumCapacity(Math.max(6, Number(pool.getFileCount()) + 2));
   db = new pool.OpfsSAHPoolDb(fileName);
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  // Each read or write of a page is one call on an OPFS access handle, and that call, not the bytes, is
+  // what costs: large pages make a bulk download a few hundred calls instead of thousands. The size only
+  // takes effect while the file is still empty; a database created earlier keeps its own.
+  db.exec(`PRAGMA page_size=${PAGE_SIZE}`);
+  db.exec(`PRAGMA cache_size=-${CACHE_KIB}`);
 }
 
 function requireDb(): Database {
