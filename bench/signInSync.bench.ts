@@ -6,10 +6,11 @@
 // - Node: the same sign-in and synchronisation through the repository on better-sqlite3.
 // Each run starts from empty storage; the two sides alternate. Targets: Chromium within 3x of Node, the
 // dashboard within 1 s of the token. Run: npm run bench:sign-in   (prints figures; it never fails on them)
-import { chromium, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startDevServer, type DevServer } from '../devserver/index.ts';
 import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
@@ -69,11 +70,21 @@ const SETTLED = `(async () => {
   return { total: performance.now() - marks.click, dashboard: marks.dashboard - marks.token };
 })()`;
 
-async function inChromium(browser: Browser, server: DevServer): Promise<{ total: number; dashboard: number }> {
+// Each run gets a new profile on disk, as an installed app has: the default, off-the-record contexts keep
+// OPFS in the browser process's memory, where every access-handle call is a round trip between processes
+// and a page write costs many times what it costs on a device.
+async function inChromium(server: DevServer): Promise<{ total: number; dashboard: number }> {
   server.reset();
-  const context = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 412, height: 915 } });
+  const profile = mkdtempSync(join(tmpdir(), 'fendro-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    baseURL: server.origin,
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+  });
   try {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/e2e/harness/app.html');
     await page.waitForFunction(() => window.fendroApp !== undefined);
     await page.evaluate(() => window.fendroApp!.whenIdle());
@@ -86,6 +97,7 @@ async function inChromium(browser: Browser, server: DevServer): Promise<{ total:
     return (await page.evaluate(SETTLED)) as { total: number; dashboard: number };
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -112,17 +124,16 @@ async function main(): Promise<void> {
   setDebugSink(() => {});
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, FENDRO_E2E: '1' } });
   const server = await startDevServer({ staticDir: resolve(ROOT, E2E_OUT_DIR), localConfig: true, seed: 'field' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
     const browserTotal: number[] = [];
     const dashboard: number[] = [];
     const nodeTotal: number[] = [];
     // one warm-up each (the build's first load, the JIT), then alternate so neither side always goes first
     await inNode(server);
-    await inChromium(browser, server);
+    await inChromium(server);
     for (let run = 0; run < RUNS; run++) {
       if (run % 2 === 1) nodeTotal.push(await inNode(server));
-      const b = await inChromium(browser, server);
+      const b = await inChromium(server);
       browserTotal.push(b.total);
       dashboard.push(b.dashboard);
       if (run % 2 === 0) nodeTotal.push(await inNode(server));
@@ -138,7 +149,6 @@ async function main(): Promise<void> {
     console.log(`ratio:                          ${ratio.toFixed(2)}x (target <= ${RATIO_TARGET}x) ${ratio <= RATIO_TARGET ? 'OK' : 'OVER TARGET'}`);
     console.log(`token to dashboard on screen:   ${d.toFixed(0)} ms (target <= ${DASHBOARD_TARGET_MS} ms on a quiet machine) ${d <= DASHBOARD_TARGET_MS ? 'OK' : 'OVER TARGET'}`);
   } finally {
-    await browser.close();
     await server.close();
   }
 }
