@@ -65,6 +65,8 @@ test.describe('date field', () => {
   test('shows today as dd.MM.yyyy and the picker refuses the days after today', async ({ page }) => {
     const picker = await openPicker(page);
     await expect(page.locator('[data-date-text]')).toHaveText('12.06.2024');
+    // The header writes the day as German does.
+    await expect(picker.getByText('12. Juni', { exact: true })).toBeVisible();
     await expect(day(picker, 12)).toBeEnabled();
     await expect(day(picker, 13)).toBeDisabled();
     await expect(picker.getByRole('button', { name: 'Nächster Monat' })).toBeDisabled();
