@@ -217,7 +217,10 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   }
   insertQuestionnaireStatusFromPreviousSar(...args: Parameters<QuestionnaireReportMethods['insertQuestionnaireStatusFromPreviousSar']>): ReturnType<QuestionnaireReportMethods['insertQuestionnaireStatusFromPreviousSar']> {
     return this.#report.insertQuestionnaireStatusFromPreviousSar(...args);
+  }  restoreFinishedReportForRework(...args: Parameters<QuestionnaireReportMethods['restoreFinishedReportForRework']>): ReturnType<QuestionnaireReportMethods['restoreFinishedReportForRework']> {
+    return this.#report.restoreFinishedReportForRework(...args);
   }
+
 
   // ---- questionnaires -------------------------------------------------------------------------------
 
