@@ -116,7 +116,9 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
         if (order.id === undefined) continue;
         if (newId === undefined) throw new Error('No status "NEW" of group "WORKORDER" is stored');
         await orders.removeOrder(order.id);
-        await orders.updateStatusIdOrder(newId, order.id, false);
+        // The server sets NEW itself when it takes the order off the day, and refuses any later call on
+        // it (the order is nobody's then): the NEW state is already received, not pushed again.
+        await orders.updateStatusIdOrder(newId, order.id, true);
       }
       for (const order of await orders.getWorkOrdersToUpdate()) {
         if (order.id === undefined || order.statusId === undefined) continue;
