@@ -14,6 +14,7 @@ import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
+import type { Stream } from '../../Database/orm/Stream.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { OrdersReportUploadMethods } from './OrdersReportUploadMethods.ts';
 import { deleteBuildingRows, deleteReportRows, writeNewModuleStates, writeOrderStarted, writeOrderStatus } from './orderRows.ts';
@@ -319,6 +320,16 @@ export class OrdersRepositoryMethods implements ReportUploads {
     return this.dataBase.modelWorkOrderContactDao.updateContact(contact);
   }
 
+  /** The order's contacts (those marked for deletion left out), again after every change of a contact. */
+  getStreamForOrderContacts(orderId: string): Stream<ModelWorkOrderContact[]> {
+    return this.dataBase.modelWorkOrderContactDao.getStreamForOrderContacts(orderId);
+  }
+
+  /** The order's contacts of one type, again after every change of a contact. */
+  getStreamForOrderContactByType(orderId: string, typeId: string): Stream<ModelWorkOrderContact[]> {
+    return this.dataBase.modelWorkOrderContactDao.getStreamForOrderContactByType(orderId, typeId);
+  }
+
   /** Deletes the contact's row on the device only; the server is not called. */
   deleteWorkOrderContactFromServerAndDb(contactId: string): Promise<void> {
     return this.dataBase.modelWorkOrderContactDao.deleteOrderById(contactId);
@@ -453,6 +464,25 @@ export class OrdersRepositoryMethods implements ReportUploads {
       debugPrint(`The removal of the local report of ${orderId} was interrupted; it is completed now`);
       await this.removeLocalReport(orderId);
     }
+  }
+
+  /** The last from-date of today's assignments, or none. */
+  getLastFromSearched(): Promise<string | null> {
+    return this.dataCacheService.getLastFromSearched();
+  }
+
+  saveLastFromSearched(fromDate: string): Promise<boolean> {
+    return this.dataCacheService.saveLastFromSearched(fromDate);
+  }
+
+  /** The orders whose report is being uploaded. */
+  getOrdersSending(): Promise<string[]> {
+    return this.dataCacheService.getOrdersSending();
+  }
+
+  /** Whether a report's upload runs (the stored sending flag). */
+  isSending(): Promise<boolean> {
+    return this.dataCacheService.getIsSending();
   }
 
   // ---- send markers ---------------------------------------------------------------------------------

@@ -185,7 +185,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
   async loadWorkOrderStatus(): Promise<void> {
     debugPrint('\nAssignmentsHeute: loadWorkOrderStatus called');
     this.statusList = await this.repository.statusRepositoryMethods.getStatusByGroup();
-    const stored = await this.repository.dataCacheService.getLastFromSearched();
+    const stored = await this.repository.ordersRepositoryMethods.getLastFromSearched();
     this.fromDate = stored ? stored : format(new Date(), FROM_DATE);
     this.notify();
   }
@@ -253,7 +253,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
       const account = this.repository.userAccountRepositoryMethods;
       const name = await account.getUserName();
       if (name !== null) await account.setOrdersLoaded(name);
-      await this.repository.dataCacheService.saveLastFromSearched(fromDate);
+      await this.repository.ordersRepositoryMethods.saveLastFromSearched(fromDate);
       await this.getOrderSending();
     } catch (error) {
       this.#failedSteps3to5(error);
@@ -303,7 +303,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
 
   async getOrderSending(go = true): Promise<void> {
     if (!go) return this.#clearBusy();
-    this.sendingOrderIds = await this.repository.dataCacheService.getOrdersSending();
+    this.sendingOrderIds = await this.repository.ordersRepositoryMethods.getOrdersSending();
     await this.loadWorkOrders();
     this.notify();
   }
