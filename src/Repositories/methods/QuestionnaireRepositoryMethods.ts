@@ -342,9 +342,14 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     const questionnaireId = questionnaire.id;
     const questions = await this.apiService.questionnaireEndpoints.getQuestions(token, questionnaireId);
     if (questions === null) throw new TypeError(`The questionnaire ${questionnaireId} carries no "questions" list`);
-    // Issued before the new rows, so the store runs it first.
-    this.#background(this.dataBase.modelQuestionDao.deleteByQuestionnaireId(questionnaireId), `Replacing the questions of ${questionnaireId}`);
-    this.#background(this.storeQuestions(questions, questionnaireId), `Storing the questions of ${questionnaireId}`);
+    // The module's questions and their texts are replaced in one transaction: a failure keeps the ones stored.
+    this.#background(
+      this.dataBase.transaction(async (db) => {
+        await db.modelQuestionDao.deleteByQuestionnaireId(questionnaireId);
+        await this.#storeQuestionsIn(db, questions, questionnaireId);
+      }),
+      `Storing the questions of ${questionnaireId}`,
+    );
     return true;
   }
 
@@ -357,7 +362,11 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
    * rest of that list unstored; the lists and texts read before it are stored. A child list or a text
    * list that fails only costs itself, with a debug line.
    */
-  async storeQuestions(questions: readonly unknown[], questionnaireId: string, parentId?: string): Promise<void> {
+  storeQuestions(questions: readonly unknown[], questionnaireId: string, parentId?: string): Promise<void> {
+    return this.#storeQuestionsIn(this.dataBase, questions, questionnaireId, parentId);
+  }
+
+  async #storeQuestionsIn(db: AppDataBase, questions: readonly unknown[], questionnaireId: string, parentId?: string): Promise<void> {
     const rows: ModelQuestion[] = [];
     const texts: ModelDescription[] = [];
     let failure: unknown;
@@ -366,8 +375,8 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     } catch (error) {
       failure = error;
     }
-    const stored = this.dataBase.modelQuestionDao.insertList(rows);
-    this.#background(this.dataBase.modelDescriptionDao.insertListDescription(texts), `Storing the question texts of ${questionnaireId}`);
+    const stored = db.modelQuestionDao.insertList(rows);
+    this.#background(db.modelDescriptionDao.insertListDescription(texts), `Storing the question texts of ${questionnaireId}`);
     await stored;
     if (failure !== undefined) throw failure;
   }
