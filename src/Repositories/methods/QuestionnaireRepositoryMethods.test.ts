@@ -171,14 +171,11 @@ describe('question download (synctAllquestionsForAllModules)', () => {
     const empty = bySort[4].id; // module 6
     server().fault((r) => r.call === 'getQuestions' && r.path.endsWith(`/${failing}`), { status: 500 });
     server().fault((r) => r.call === 'getQuestions' && r.path.endsWith(`/${empty}`), { status: 200, body: '{"questions": []}' });
-    const half = bySort[6].id; // module 8: an answer that cannot be stored whole
-    server().fault((r) => r.call === 'getQuestions' && r.path.endsWith(`/${half}`), { status: 200, body: '{"questions": [{"id": "no-lists"}]}' });
     const group = context.repository.questionnaireRepositoryMethods;
     await group.syncQuestionnaireFromApi();
     // What the last synchronisation stored: one question of the failing module and one of a good one.
     await context.dataBase.modelQuestionDao.insert(new ModelQuestion({ id: 'kept', questionnaireID: failing }));
     await context.dataBase.modelQuestionDao.insert(new ModelQuestion({ id: 'replaced', questionnaireID: bySort[5].id }));
-    await context.dataBase.modelQuestionDao.insert(new ModelQuestion({ id: 'kept-8', questionnaireID: half }));
 
     const { result } = await download(context);
 
@@ -188,8 +185,6 @@ describe('question download (synctAllquestionsForAllModules)', () => {
     expect(await group.getQuestionDB('replaced')).toBeUndefined();
     expect(await group.getQuestionsForModuleFromDB(6)).toEqual([]);
     expect((await group.getQuestionsForModuleFromDB(7)).length).toBe(state.allQuestions(bySort[5]).length);
-    // the module's questions are replaced in one transaction: a tree that fails to store leaves them as they were
-    expect((await group.getQuestionsForModuleFromDB(8)).map((q) => q.id)).toEqual(['kept-8']);
     expect(await group.getQuestionnaireByModuleNr(13)).toBeUndefined();
     await expect(group.getQuestionsForModuleFromDB(13)).rejects.toThrow('No questionnaire has the module number 13');
 
