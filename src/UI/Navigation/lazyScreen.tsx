@@ -28,26 +28,40 @@ export function ScreenLoading() {
 }
 
 /**
- * A screen whose module is loaded on first use: `load` is the module's dynamic import (write it out as
- * `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and `build` makes the
- * screen from the loaded module, as the screen's own `create(context)` would.
+ * A part whose module is loaded on first use: `load` is the module's dynamic import (written out as
+ * `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and `render` draws the
+ * part from the loaded module and the props it is given. Until the module is there, `fallback` stands in
+ * its place. The module is fetched in the background with the screens (`preloadScreens`), so a dialog or
+ * control opened later, maybe offline, does not wait for the network.
  */
-export function lazyScreen<M>(load: () => Promise<M>, build: (module: M, context: BuildContext) => ReactNode): ScreenBuilder {
+export function lazyPart<M, P extends object>(load: () => Promise<M>, render: (module: M, props: P) => ReactNode, fallback: ReactNode = null): (props: P) => ReactNode {
   loaders.push(load);
   if (preloading) warm(load);
   const Loaded = lazy(async () => {
     const module = await load();
     return {
-      default: function LazyScreen({ context }: { context: BuildContext }) {
-        return build(module, context);
+      default: function LazyPart(props: P) {
+        return render(module, props);
       },
     };
   });
-  return (context) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Loaded context={context} />
-    </Suspense>
-  );
+  return function LazyPartFrame(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/**
+ * A screen whose module is loaded on first use: `load` is the module's dynamic import (write it out as
+ * `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and `build` makes the
+ * screen from the loaded module, as the screen's own `create(context)` would.
+ */
+export function lazyScreen<M>(load: () => Promise<M>, build: (module: M, context: BuildContext) => ReactNode): ScreenBuilder {
+  const Screen = lazyPart(load, (module, { context }: { context: BuildContext }) => build(module, context), <ScreenLoading />);
+  return (context) => <Screen context={context} />;
 }
 
 /** Fetches the module of every lazy screen, now and as further ones become known. */
