@@ -14,6 +14,7 @@ import { notAwaited } from '../../../../Repositories/methods/repositoryCalls.ts'
 import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
+import { readQuestionsAhead } from './questionReads.ts';
 import { afterNextFrame, ScrollController } from './ScrollController.ts';
 
 /** The frame's way to open the picture editor or the gallery in its body. */
@@ -84,6 +85,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   readonly #serials = new Map<ModelQuestion, number>();
   #nextSerial = 0;
   #jumpPending = false;
+  /** Drops the reads issued ahead for the opening's first showings that no control has taken yet. */
+  #dropReadsAhead: () => void = () => undefined;
 
   constructor(repository: FendroRepository, openEditPicture: OpenEditPicture, moduleNumber: number, order: ModelWorkOrderWithPlace) {
     super();
@@ -147,6 +150,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.#dropReadsAhead();
     this.#cancelReveals();
     this.screenContext = null;
     super.dispose();
@@ -179,6 +183,12 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       this.moduleQuestions = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
       this.mainQuestions = this.moduleQuestions.filter((question) => question.parentId === undefined);
       this.lastMainId = entryAt(this.mainQuestions, this.mainQuestions.length - 1, 'The last top-level question').id ?? '';
+      // The path regrows one control at a time from the stored answers: each finds its reads done.
+      this.#dropReadsAhead = readQuestionsAhead(
+        this.repository,
+        this.#orderId,
+        this.mainQuestions.flatMap((question) => (question.id === undefined ? [] : [question.id])),
+      );
       this.#show(this.mainQuestions[0] as ModelQuestion, 0);
     } catch (error) {
       debugPrint(`loadQuestions failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -283,6 +293,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   /** Cuts the path after position `cut` and takes the question's child questions (and theirs) out of the walk. */
   deleteFromPositionToPosition(cut: number, question: ModelQuestion): Promise<void> {
     debugPrint(`deleteFromPositionToPosition with previous pos ==> ${cut}`);
+    // The cut removes stored answers: a read issued before it would bring them back.
+    this.#dropReadsAhead();
     this.#cancelReveals();
     this.#checkedSinceCut = false;
     const kept = this.shownQuestions.slice(0, cut + 1);
@@ -370,8 +382,9 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     let someAnswered = false;
     let requiredOpen = false;
     let optionalOpen = false;
-    for (const entry of [...this.mainQuestions]) {
-      const rows = await this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId);
+    // The answers of the whole walk are asked for at once; they are weighed in the walk's order.
+    const answers = await Promise.all([...this.mainQuestions].map((entry) => this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId)));
+    for (const rows of answers) {
       const row = rows[0];
       if (row === undefined) continue;
       if (row.answered === undefined) throw new Error(`The answer ${row.id ?? ''} carries no answered flag`);
@@ -408,6 +421,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** Deletes the answers and pictures of every question of the module that is not on the path. */
   deletePosibleAnswers(): void {
+    this.#dropReadsAhead();
     for (const question of this.moduleQuestions) {
       if (this.#isShown(question) || question.id === undefined) continue;
       notAwaited(this.removeAnswerFromDB(question.id), `Removing the answers of ${question.id}`);
