@@ -14,7 +14,7 @@ import { notAwaited } from '../../../../Repositories/methods/repositoryCalls.ts'
 import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
-import { readQuestionsAhead } from './questionReads.ts';
+import { readQuestionsAhead, type DropReadsAhead } from './questionReads.ts';
 import { afterNextFrame, ScrollController } from './ScrollController.ts';
 
 /** The frame's way to open the picture editor or the gallery in its body. */
@@ -86,7 +86,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   #nextSerial = 0;
   #jumpPending = false;
   /** Drops the reads issued ahead for the opening's first showings that no control has taken yet. */
-  #dropReadsAhead: () => void = () => undefined;
+  #dropReadsAhead: DropReadsAhead = () => undefined;
 
   constructor(repository: FendroRepository, openEditPicture: OpenEditPicture, moduleNumber: number, order: ModelWorkOrderWithPlace) {
     super();
@@ -184,11 +184,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       this.mainQuestions = this.moduleQuestions.filter((question) => question.parentId === undefined);
       this.lastMainId = entryAt(this.mainQuestions, this.mainQuestions.length - 1, 'The last top-level question').id ?? '';
       // The path regrows one control at a time from the stored answers: each finds its reads done.
-      this.#dropReadsAhead = readQuestionsAhead(
-        this.repository,
-        this.#orderId,
-        this.mainQuestions.flatMap((question) => (question.id === undefined ? [] : [question.id])),
-      );
+      this.#dropReadsAhead = readQuestionsAhead(this.repository, this.#orderId, this.mainQuestions);
       this.#show(this.mainQuestions[0] as ModelQuestion, 0);
     } catch (error) {
       debugPrint(`loadQuestions failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -293,8 +289,6 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   /** Cuts the path after position `cut` and takes the question's child questions (and theirs) out of the walk. */
   deleteFromPositionToPosition(cut: number, question: ModelQuestion): Promise<void> {
     debugPrint(`deleteFromPositionToPosition with previous pos ==> ${cut}`);
-    // The cut removes stored answers: a read issued before it would bring them back.
-    this.#dropReadsAhead();
     this.#cancelReveals();
     this.#checkedSinceCut = false;
     const kept = this.shownQuestions.slice(0, cut + 1);
@@ -307,6 +301,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       removed.push(entry);
       if (entry.id !== undefined) {
         removedIds.add(entry.id);
+        // The answers go: a read issued before would bring them back.
+        this.#dropReadsAhead([entry.id]);
         notAwaited(this.removeAnswerFromDB(entry.id), `Removing the answers of ${entry.id}`);
       }
     }
@@ -377,6 +373,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   /** Decides the module state from the first stored answer of every question of the walk. */
   async checkStatusOfListQuestions(): Promise<void> {
     this.#checkedSinceCut = true;
+    // The walk has reached its end once: the reads issued ahead for the regrowing path have served.
+    this.#dropReadsAhead();
     const all = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
     const noneRequired = !all.some((question) => question.required === true);
     let someAnswered = false;
@@ -421,9 +419,9 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** Deletes the answers and pictures of every question of the module that is not on the path. */
   deletePosibleAnswers(): void {
-    this.#dropReadsAhead();
     for (const question of this.moduleQuestions) {
       if (this.#isShown(question) || question.id === undefined) continue;
+      this.#dropReadsAhead([question.id]);
       notAwaited(this.removeAnswerFromDB(question.id), `Removing the answers of ${question.id}`);
     }
   }

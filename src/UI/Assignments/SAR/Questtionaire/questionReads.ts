@@ -13,31 +13,86 @@ export interface LoadedQuestion {
   readonly rows: readonly ModelQuestionResponse[];
 }
 
+/** What a question's first showing reads: its question, text and answers, and its options' texts. */
+interface ReadAhead {
+  readonly question: Promise<LoadedQuestion>;
+  readonly optionTexts: Promise<string[]>;
+}
+
 /** Reads of the questions' first showing that a questionnaire issued ahead, per repository and order. */
-const readsAhead = new WeakMap<FendroRepository, Map<string, Promise<LoadedQuestion>>>();
+const readsAhead = new WeakMap<FendroRepository, Map<string, ReadAhead>>();
 const readKey = (orderId: string, questionId: string) => `${orderId}\u0000${questionId}`;
 
+/** The option ids of a choice question's options field (ids separated by blanks). */
+export function optionIdsOf(options: string | undefined): string[] {
+  return (options ?? '').split(' ').filter((part) => part !== '');
+}
+
+/** How many questions' reads issued ahead are in the store's queue at most. */
+const READS_IN_FLIGHT = 4;
+
+/** Drops reads issued ahead that no control has taken: those of the questions named, or all. */
+export type DropReadsAhead = (questionIds?: Iterable<string>) => void;
+
 /**
- * Issues the reads of `loadQuestionAndResponse` for the questions at once, in their order, so that a
- * path regrowing question by question finds each control's read done instead of waiting for the store
- * once a step. Each read stands for the first load of its question only; the returned function drops
- * the reads not yet taken (the walk calls it before it changes stored answers itself).
+ * Issues the reads of `loadQuestionAndResponse` and `loadOptionTexts` for the questions, in their
+ * order, so that a path regrowing question by question finds each control's reads done instead of
+ * waiting for the store once a step. Each read stands for the first load of its question only; the
+ * walk drops the reads of the questions whose stored answers it removes itself.
  */
-export function readQuestionsAhead(repository: FendroRepository, orderId: string, questionIds: readonly string[]): () => void {
+export function readQuestionsAhead(repository: FendroRepository, orderId: string, questions: readonly ModelQuestion[]): DropReadsAhead {
   let reads = readsAhead.get(repository);
   if (!reads) readsAhead.set(repository, (reads = new Map()));
-  const keys: string[] = [];
-  for (const questionId of questionIds) {
-    const key = readKey(orderId, questionId);
-    const read = readQuestionAndResponse(repository, questionId, orderId);
+  const issued = new Map<string, ReadAhead>();
+  // A few questions' reads in flight at a time: the store's queue stays short, so a read the walk
+  // issues itself meanwhile waits for little.
+  const settled: Promise<unknown>[] = [];
+  for (const { id, options } of questions) {
+    if (id === undefined) continue;
+    const turn = settled[settled.length - READS_IN_FLIGHT] ?? Promise.resolve();
+    const question = turn.then(() => readQuestionAndResponse(repository, id, orderId));
+    const optionTexts = turn.then(() => readOptionTexts(repository, optionIdsOf(options)));
+    const read = { question, optionTexts };
+    settled.push(Promise.allSettled([question, optionTexts]));
     // A read nobody takes must not end as an unhandled rejection; a control that takes it sees the failure.
-    read.catch(() => undefined);
-    reads.set(key, read);
-    keys.push(key);
+    read.question.catch(() => undefined);
+    read.optionTexts.catch(() => undefined);
+    reads.set(readKey(orderId, id), read);
+    issued.set(id, read);
   }
-  return () => {
-    for (const key of keys) reads.delete(key);
+  return (dropped = issued.keys()) => {
+    for (const questionId of [...dropped]) {
+      const key = readKey(orderId, questionId);
+      // Only this opening's own read: a later opening of the module may have issued its own since.
+      if (reads.get(key) === issued.get(questionId)) reads.delete(key);
+      issued.delete(questionId);
+    }
   };
+}
+
+function takeReadAhead<K extends keyof ReadAhead>(repository: FendroRepository, orderId: string, questionId: string, part: K): ReadAhead[K] | undefined {
+  const reads = readsAhead.get(repository);
+  const key = readKey(orderId, questionId);
+  const read = reads?.get(key);
+  if (!read) return undefined;
+  // Each part is taken once; the entry goes with its last part.
+  const rest = { ...read, [part]: undefined } as Partial<ReadAhead>;
+  if (rest.question === undefined && rest.optionTexts === undefined) reads!.delete(key);
+  else reads!.set(key, rest as ReadAhead);
+  return read[part];
+}
+
+/**
+ * The texts of a choice question's options, in the order of `optionIds` ("" where an option has none):
+ * the read issued ahead for the question when there is one and it asked for these options.
+ */
+export function loadOptionTexts(repository: FendroRepository, orderId: string, questionId: string, optionIds: readonly string[]): Promise<string[]> {
+  return takeReadAhead(repository, orderId, questionId, 'optionTexts') ?? readOptionTexts(repository, optionIds);
+}
+
+function readOptionTexts(repository: FendroRepository, optionIds: readonly string[]): Promise<string[]> {
+  // Issued together; the texts keep the order of the ids.
+  return Promise.all(optionIds.map(async (id) => (await repository.getDescription(id)).description ?? ''));
 }
 
 /**
@@ -46,14 +101,7 @@ export function readQuestionsAhead(repository: FendroRepository, orderId: string
  * store still runs them one after the other, without a round trip between.
  */
 export function loadQuestionAndResponse(repository: FendroRepository, questionId: string, orderId: string): Promise<LoadedQuestion> {
-  const reads = readsAhead.get(repository);
-  const key = readKey(orderId, questionId);
-  const ahead = reads?.get(key);
-  if (ahead) {
-    reads!.delete(key);
-    return ahead;
-  }
-  return readQuestionAndResponse(repository, questionId, orderId);
+  return takeReadAhead(repository, orderId, questionId, 'question') ?? readQuestionAndResponse(repository, questionId, orderId);
 }
 
 async function readQuestionAndResponse(repository: FendroRepository, questionId: string, orderId: string): Promise<LoadedQuestion> {
