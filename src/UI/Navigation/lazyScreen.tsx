@@ -27,16 +27,28 @@ export function ScreenLoading() {
   );
 }
 
+export interface LazyPartOptions {
+  /** Stands in the part's place until its module is there. Default: nothing. */
+  readonly fallback?: ReactNode;
+  /**
+   * The module is fetched as soon as the part is defined (for parts of the first screen: while the
+   * start-up opens the database), not only with the background fetch after the first screen is drawn.
+   */
+  readonly fetchAtOnce?: boolean;
+}
+
 /**
- * A part whose module is loaded on first use: `load` is the module's dynamic import (written out as
- * `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and `render` draws the
- * part from the loaded module and the props it is given. Until the module is there, `fallback` stands in
- * its place. The module is fetched in the background with the screens (`preloadScreens`), so a dialog or
- * control opened later, maybe offline, does not wait for the network.
+ * A part whose module is loaded apart from the code that uses it: `load` is the module's dynamic import
+ * (written out as `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and
+ * `render` draws the part from the loaded module and the props it is given. Until the module is there,
+ * the fallback stands in its place. The module is fetched in the background with the screens
+ * (`preloadScreens`), or at once, so a dialog or control opened later, maybe offline, does not wait for
+ * the network.
  */
-export function lazyPart<M, P extends object>(load: () => Promise<M>, render: (module: M, props: P) => ReactNode, fallback: ReactNode = null): (props: P) => ReactNode {
+export function lazyPart<M, P extends object>(load: () => Promise<M>, render: (module: M, props: P) => ReactNode, options: LazyPartOptions = {}): (props: P) => ReactNode {
+  const { fallback = null, fetchAtOnce = false } = options;
   loaders.push(load);
-  if (preloading) warm(load);
+  if (preloading || fetchAtOnce) warm(load);
   const Loaded = lazy(async () => {
     const module = await load();
     return {
@@ -60,7 +72,7 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, render: (m
  * screen from the loaded module, as the screen's own `create(context)` would.
  */
 export function lazyScreen<M>(load: () => Promise<M>, build: (module: M, context: BuildContext) => ReactNode): ScreenBuilder {
-  const Screen = lazyPart(load, (module, { context }: { context: BuildContext }) => build(module, context), <ScreenLoading />);
+  const Screen = lazyPart(load, (module, { context }: { context: BuildContext }) => build(module, context), { fallback: <ScreenLoading /> });
   return (context) => <Screen context={context} />;
 }
 

@@ -243,10 +243,12 @@ function ForgotPasswordLink({ vm }: { vm: SignInViewModel }) {
   );
 }
 
-// The dialogs come as a chunk of their own when the first one opens.
+// The dialogs come as a chunk of their own, fetched while the start-up runs: the first paint does not
+// wait for them, and they open offline.
+const FIRST_SCREEN = { fetchAtOnce: true } as const;
 const loadDialogs = () => import('./SignInDialogViews.tsx');
-const ForgotPasswordDialog = lazyPart(loadDialogs, (m, props: { vm: SignInViewModel }) => <m.ForgotPasswordDialogView {...props} />);
-const FirstLoginDialog = lazyPart(loadDialogs, (m, props: { vm: SignInViewModel }) => <m.FirstLoginDialogView {...props} />);
+const ForgotPasswordDialog = lazyPart(loadDialogs, (m, props: { vm: SignInViewModel }) => <m.ForgotPasswordDialogView {...props} />, FIRST_SCREEN);
+const FirstLoginDialog = lazyPart(loadDialogs, (m, props: { vm: SignInViewModel }) => <m.FirstLoginDialogView {...props} />, FIRST_SCREEN);
 
 const dialogs: SignInDialogs = {
   openChangePassword: (vm, context) => context.navigator.push(dialogRoute(() => <FirstLoginDialog vm={vm} />, 'changePassword')),
@@ -339,10 +341,10 @@ export function BiometricButtonsRow({ vm }: { vm: SignInViewModel }) {
   );
 }
 
-// The biometric buttons are offered on iOS only: their icons come as a chunk of their own.
+// The biometric buttons are offered on iOS only: their icons come as a chunk of their own as well.
 const loadBiometricButtons = () => import('./SignInBiometricButtons.tsx');
-const FingerprintButton = lazyPart(loadBiometricButtons, (m, props: { vm: SignInViewModel }) => <m.FingerprintButton {...props} />);
-const LockButton = lazyPart(loadBiometricButtons, (m, props: { vm: SignInViewModel }) => <m.LockButton {...props} />);
+const FingerprintButton = lazyPart(loadBiometricButtons, (m, props: { vm: SignInViewModel }) => <m.FingerprintButton {...props} />, FIRST_SCREEN);
+const LockButton = lazyPart(loadBiometricButtons, (m, props: { vm: SignInViewModel }) => <m.LockButton {...props} />, FIRST_SCREEN);
 
 function ProgressDisplay({ vm }: { vm: SignInViewModel }) {
   const tr = useTranslate();

@@ -1,4 +1,4 @@
-// The alert dialog's drawing, loaded when the first alert opens (showAlertDialog.tsx opens it).
+// The alert dialog's drawing, a chunk of its own (showAlertDialog.tsx opens it).
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';

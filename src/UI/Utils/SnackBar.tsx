@@ -45,6 +45,8 @@ export function hideSnackBar(): void {
 const SnackBarView = lazyPart(
   () => import('./SnackBarView.tsx'),
   (m, props: { bar: SnackBarState | null }) => <m.SnackBarView {...props} onHide={hideSnackBar} />,
+  // The sign-in screen shows it: fetched while the start-up runs.
+  { fetchAtOnce: true },
 );
 
 /** Draws the snack bar; its toolkit parts are loaded when the first one shows. */

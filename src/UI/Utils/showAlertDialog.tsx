@@ -9,8 +9,8 @@
 // (`onConfirm`), which then decides itself whether the dialog closes or is replaced. The returned promise
 // settles once the dialog has closed.
 import { isIOS } from '../../platform/device/devicePlatform.ts';
-import { lazyPart } from '../Navigation/lazyScreen.tsx';
 import { dialogRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { lazyPart } from '../Navigation/lazyScreen.tsx';
 import type { AlertButton, AlertViewProps } from './AlertDialogView.tsx';
 
 export interface AlertChoiceOptions {
@@ -30,7 +30,9 @@ export interface AlertChoiceOptions {
   readonly onConfirm?: (dialog: BuildContext) => void;
 }
 
-const AlertView = lazyPart(() => import('./AlertDialogView.tsx'), (m, props: AlertViewProps) => <m.AlertView {...props} />);
+// Every screen reports its failures through it, the sign-in screen too and offline as well: its module is
+// fetched while the start-up runs, so that it is there before the first screen can ask for it.
+const AlertView = lazyPart(() => import('./AlertDialogView.tsx'), (m, props: AlertViewProps) => <m.AlertView {...props} />, { fetchAtOnce: true });
 
 export function showAlertDialog(message: string, context: BuildContext, buttonText: string, title: string): Promise<void>;
 export function showAlertDialog(
