@@ -14,7 +14,6 @@ import { notAwaited } from '../../../../Repositories/methods/repositoryCalls.ts'
 import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
-import { readQuestionsAhead, type DropReadsAhead } from './questionReads.ts';
 import { afterNextFrame, ScrollController } from './ScrollController.ts';
 
 /** The frame's way to open the picture editor or the gallery in its body. */
@@ -85,8 +84,6 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   readonly #serials = new Map<ModelQuestion, number>();
   #nextSerial = 0;
   #jumpPending = false;
-  /** Drops the reads issued ahead for the opening's first showings that no control has taken yet. */
-  #dropReadsAhead: DropReadsAhead = () => undefined;
 
   constructor(repository: FendroRepository, openEditPicture: OpenEditPicture, moduleNumber: number, order: ModelWorkOrderWithPlace) {
     super();
@@ -150,7 +147,6 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.#dropReadsAhead();
     this.#cancelReveals();
     this.screenContext = null;
     super.dispose();
@@ -183,8 +179,6 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       this.moduleQuestions = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
       this.mainQuestions = this.moduleQuestions.filter((question) => question.parentId === undefined);
       this.lastMainId = entryAt(this.mainQuestions, this.mainQuestions.length - 1, 'The last top-level question').id ?? '';
-      // The path regrows one control at a time from the stored answers: each finds its reads done.
-      this.#dropReadsAhead = readQuestionsAhead(this.repository, this.#orderId, this.mainQuestions);
       this.#show(this.mainQuestions[0] as ModelQuestion, 0);
     } catch (error) {
       debugPrint(`loadQuestions failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -301,8 +295,6 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       removed.push(entry);
       if (entry.id !== undefined) {
         removedIds.add(entry.id);
-        // The answers go: a read issued before would bring them back.
-        this.#dropReadsAhead([entry.id]);
         notAwaited(this.removeAnswerFromDB(entry.id), `Removing the answers of ${entry.id}`);
       }
     }
@@ -373,8 +365,6 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   /** Decides the module state from the first stored answer of every question of the walk. */
   async checkStatusOfListQuestions(): Promise<void> {
     this.#checkedSinceCut = true;
-    // The walk has reached its end once: the reads issued ahead for the regrowing path have served.
-    this.#dropReadsAhead();
     const all = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
     const noneRequired = !all.some((question) => question.required === true);
     let someAnswered = false;
@@ -421,7 +411,6 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   deletePosibleAnswers(): void {
     for (const question of this.moduleQuestions) {
       if (this.#isShown(question) || question.id === undefined) continue;
-      this.#dropReadsAhead([question.id]);
       notAwaited(this.removeAnswerFromDB(question.id), `Removing the answers of ${question.id}`);
     }
   }

@@ -23,10 +23,14 @@ import {
   useLoadOnce,
   type QuestionControlProps,
 } from './questionControl.tsx';
-import { loadOptionTexts, optionIdsOf } from '../questionReads.ts';
 
 export interface SelectWidgetProps extends QuestionControlProps {
   readonly isMultiple: boolean;
+}
+
+/** The option ids of a stored `options` text; empty parts are skipped. */
+export function optionIdsOf(options: string | undefined): string[] {
+  return (options ?? '').split(' ').filter((part) => part !== '');
 }
 
 /** The multiple-choice answer: the selected ids in the order of the options, each followed by a blank. */
@@ -76,7 +80,8 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
     async (repo) => {
       const loaded = await loadQuestionAndResponse(repo, questionId, order.id ?? '');
       const ids = optionIdsOf(loaded.question.options);
-      const texts = (await loadOptionTexts(repo, order.id ?? '', questionId, ids)).map((text) => text || EMPTY_TEXT);
+      // Issued together; the texts keep the order of the ids.
+      const texts = await Promise.all(ids.map(async (id) => (await repo.getDescription(id)).description || EMPTY_TEXT));
       return { ...loaded, ids, texts };
     },
     (loaded) => {

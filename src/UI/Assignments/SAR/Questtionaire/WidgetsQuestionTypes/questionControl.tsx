@@ -28,7 +28,29 @@ export interface QuestionControlProps {
 /** Where a control is in its one-time load. */
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
-export { loadQuestionAndResponse, type LoadedQuestion } from '../questionReads.ts';
+/** What a control reads when it is first shown. */
+export interface LoadedQuestion {
+  readonly question: ModelQuestion;
+  /** The question's text; "" when it has none. */
+  readonly questionText: string;
+  /** The stored answers of the question in this order; only the first counts. */
+  readonly rows: readonly ModelQuestionResponse[];
+}
+
+/**
+ * Reads the question, its text and its stored answers; fails when the question is not stored. The three
+ * reads are issued at once: the store still runs them one after the other, without a round trip between.
+ */
+export async function loadQuestionAndResponse(repository: FendroRepository, questionId: string, orderId: string): Promise<LoadedQuestion> {
+  const methods = repository.questionnaireRepositoryMethods;
+  const [question, description, rows] = await Promise.all([
+    methods.getQuestionDB(questionId),
+    repository.getDescription(questionId),
+    methods.getQuestionResponse(questionId, orderId),
+  ]);
+  if (question === undefined) throw new Error(`The question ${questionId} is not stored`);
+  return { question, questionText: description.description ?? '', rows };
+}
 
 /**
  * Runs `load` once, when the control is first shown, and hands its result to `apply` while the control
