@@ -370,8 +370,9 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     let someAnswered = false;
     let requiredOpen = false;
     let optionalOpen = false;
-    for (const entry of [...this.mainQuestions]) {
-      const rows = await this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId);
+    // The answers of the whole walk are asked for at once; they are weighed in the walk's order.
+    const answers = await Promise.all([...this.mainQuestions].map((entry) => this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId)));
+    for (const rows of answers) {
       const row = rows[0];
       if (row === undefined) continue;
       if (row.answered === undefined) throw new Error(`The answer ${row.id ?? ''} carries no answered flag`);
