@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 const HARNESS = '/e2e/harness/uikit.html';
 
@@ -164,7 +165,7 @@ test.describe('building-icon cards', () => {
   test('phones show two columns of cards four times as wide as high, tablets one column 40 high', async ({ page }, testInfo) => {
     await open(page, 'part=cards');
     const boxes = await page.locator('[data-drag-source]').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON()));
-    if (testInfo.project.name === 'phone') {
+    if (viewportOf(testInfo.project.name) === 'phone') {
       expect(boxes[0].y).toBeCloseTo(boxes[1].y, 0);
       expect(boxes[0].width / boxes[0].height).toBeCloseTo(4, 1);
     } else {
@@ -175,7 +176,7 @@ test.describe('building-icon cards', () => {
 });
 
 test.describe('tablet app bar menu', () => {
-  test.beforeEach(() => test.skip(test.info().project.name !== 'tablet', 'tablet app bar'));
+  test.beforeEach(() => test.skip(viewportOf(test.info().project.name) !== 'tablet', 'tablet app bar'));
 
   test('offers only the camera when the order has no pictures outside questions', async ({ page }) => {
     await open(page, 'part=appbar&pictures=0');
