@@ -21,17 +21,17 @@ import { failureKind } from '../Utils/failureAlerts.ts';
 import { Form, useFormField, type FormController } from '../Utils/Inputs/Form.tsx';
 import { LiquidCircularProgressIndicator } from '../Utils/LiquidProgress.tsx';
 import { Pulse } from '../Utils/Pulse.tsx';
-import { assetUrl, FONT_DEFAULT, raleway, weights } from '../Utils/theme.ts';
+import { assetUrl, colors, FONT_DEFAULT, raleway, weights } from '../Utils/theme.ts';
 import { VersionLine } from '../Utils/VersionLine.tsx';
 import { useViewModel } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
 import { SignInViewModel, type SignInDialogs } from './SignInViewModel.ts';
 
 export const signInColors = {
-  brandRed: '#D8002D',
-  input: '#243842',
-  hint: '#BBBBBB',
-  underline: '#DCDCDC',
+  brandRed: colors.brandRed,
+  input: colors.text,
+  hint: colors.greyBorder,
+  underline: colors.disabledBorder,
 } as const;
 
 export type SignInVariant = 'mobile' | 'tablet';
@@ -225,7 +225,7 @@ export function LoginButton({ vm, width }: { vm: SignInViewModel; width: CSSProp
             padding: 0,
             cursor: busy ? 'default' : 'pointer',
             background: busy ? 'transparent' : signInColors.brandRed,
-            ...raleway(weights.bold, 16, '#FFFFFF'),
+            ...raleway(weights.bold, 16, colors.white),
           }}
         >
           {busy ? <span style={{ display: 'inline-flex', height: 40, alignItems: 'center' }}>{Widgets.circularLoadingBar()}</span> : tr('signIn.logIn')}
@@ -448,7 +448,7 @@ function FingerprintButton({ vm }: { vm: SignInViewModel }) {
       <BiometricButton
         label={tr('signIn.signInWithBiometrics')}
         opaque={vm.loginWithFingerPrint}
-        icon={<FingerprintIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />}
+        icon={<FingerprintIcon sx={{ color: colors.white, fontSize: 30 }} />}
         onPress={() => vm.fingerprintPressed()}
       />
     </Pulse>
@@ -461,7 +461,7 @@ function LockButton({ vm }: { vm: SignInViewModel }) {
     <BiometricButton
       label={tr('signIn.signInWithPassword')}
       opaque={!vm.loginWithFingerPrint}
-      icon={<LockIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />}
+      icon={<LockIcon sx={{ color: colors.white, fontSize: 30 }} />}
       onPress={() => vm.changeToPassword()}
     />
   );
@@ -475,13 +475,13 @@ function ProgressDisplay({ vm }: { vm: SignInViewModel }) {
       <LiquidCircularProgressIndicator
         value={vm.progressValue / 100}
         size={180}
-        liquidColor="#F8BBD0"
-        backgroundColor="#FFFFFF"
-        borderColor="#F44336"
+        liquidColor={colors.pink100}
+        backgroundColor={colors.white}
+        borderColor={colors.red500}
         borderWidth={4}
         label={tr('common.loading')}
         center={
-          <span data-progress-text="" style={{ padding: '0 10px', textAlign: 'center', fontFamily: FONT_DEFAULT, fontSize: 12, fontWeight: 600, color: '#000000' }}>
+          <span data-progress-text="" style={{ padding: '0 10px', textAlign: 'center', fontFamily: FONT_DEFAULT, fontSize: 12, fontWeight: 600, color: colors.black }}>
             {text}
           </span>
         }

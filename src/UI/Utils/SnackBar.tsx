@@ -6,7 +6,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
 import { singleMessageStore } from './singleMessageStore.ts';
-import { FONT_RALEWAY } from './theme.ts';
+import { colors, FONT_RALEWAY } from './theme.ts';
 
 export interface SnackBarOptions {
   /** Text of the action button; none: no button. */
@@ -66,7 +66,7 @@ export function SnackBarHost() {
           action !== undefined && (
             <Button
               color="inherit"
-              sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_RALEWAY, color: '#FF8A80' }}
+              sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_RALEWAY, color: colors.redAccentLight }}
               onClick={() => {
                 const onAction = bar?.options.onAction;
                 hideSnackBar();

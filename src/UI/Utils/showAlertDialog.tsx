@@ -102,7 +102,7 @@ function AlertView({ title, message, buttons, ios, barrierDismissible = true, cl
             sx={{
               fontFamily: FONT_DEFAULT,
               textTransform: 'none',
-              ...(ios ? { flex: 1, borderRadius: 0, py: 1.25, fontWeight: button.role === 'confirm' ? 600 : 400, color: '#007AFF' } : {}),
+              ...(ios ? { flex: 1, borderRadius: 0, py: 1.25, fontWeight: button.role === 'confirm' ? 600 : 400, color: colors.iosBlue } : {}),
             }}
           >
             {button.text}
