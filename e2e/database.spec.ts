@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EXPECTED_SCHEMA } from '../src/Database/schemaFixture';
+import { EXPECTED_TRANSACTION_OUTCOMES } from '../src/Database/orm/transactionTestKit';
 
 const HARNESS = '/e2e/harness/database.html';
 
@@ -54,4 +55,10 @@ test('without OPFS the open fails instead of running in memory', async ({ page }
   const outcome = await page.evaluate((n) => window.databaseHarness.open(n, true), dbName(testInfo));
   expect(outcome.ok).toBe(false);
   expect(outcome.error).toMatchObject({ failure: 'opfs-missing', message: expect.stringContaining('origin-private file system') });
+});
+
+test('transactions in the worker: commit, failure in the middle, nesting, outside statements wait', async ({ page }, testInfo) => {
+  await openHarness(page);
+  expect(await page.evaluate((n) => window.databaseHarness.open(n), dbName(testInfo))).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.databaseHarness.transactionCases())).toEqual(EXPECTED_TRANSACTION_OUTCOMES);
 });

@@ -4,6 +4,7 @@ import { allMigrations } from '../../src/Database/migrations';
 import { describeSchema } from '../../src/Database/schemaFixture';
 import { ModelWorkOrder } from '../../src/Database/models/ModelWorkOrder';
 import { webSqlPlatform, type SqlPlatform } from '../../src/platform/sqlite/platform';
+import { runTransactionCases, type TransactionOutcome } from '../../src/Database/orm/transactionTestKit';
 
 export interface OpenOutcome {
   ok: boolean;
@@ -63,6 +64,9 @@ const harness = {
   },
   async insertOrder(id: string, statusId: string): Promise<void> {
     await current().modelWorkOrderDao.insert(new ModelWorkOrder({ id, statusId, updatedInWS: false }));
+  },
+  transactionCases(): Promise<Record<string, TransactionOutcome>> {
+    return runTransactionCases(current());
   },
   async orders(): Promise<{ id?: string; statusId?: string; updatedInWS?: boolean }[]> {
     return (await current().modelWorkOrderDao.getAll()).map((o) => ({ id: o.id, statusId: o.statusId, updatedInWS: o.updatedInWS }));

@@ -173,16 +173,19 @@ function run(sql: string, args: SqlArgs): RunResult {
   return { changes, lastInsertRowid };
 }
 
+// A savepoint rather than BEGIN: on its own it is a transaction, and inside an open transaction it is a
+// nested one, so a batch stays all-or-nothing in both places.
 function batch(list: readonly BatchStatement[]): void {
   if (list.length === 0) return;
   const d = requireDb();
-  d.exec('BEGIN');
+  d.exec('SAVEPOINT fendro_batch');
   try {
     for (const s of list) runOne(s.sql, s.args);
-    d.exec('COMMIT');
+    d.exec('RELEASE fendro_batch');
   } catch (error) {
     try {
-      d.exec('ROLLBACK');
+      d.exec('ROLLBACK TO fendro_batch');
+      d.exec('RELEASE fendro_batch');
     } catch {
       /* the failed statement may already have ended the transaction */
     }
