@@ -286,7 +286,7 @@ test.describe('settings screen', () => {
     const from = devServer.requests.length;
     await page.getByLabel(isTablet() ? 'E-Mail:' : 'E-Mail', { exact: true }).fill('');
     await page.getByRole('button', { name: 'Speichern' }).click();
-    await expect(page.getByText('Bitte gültige E-Mail-Adresse eingeben')).toBeVisible();
+    await expect(page.getByText('Bitte E-Mail-Adresse eingeben')).toBeVisible();
     expect(devServer.requests.length).toBe(from);
   });
 

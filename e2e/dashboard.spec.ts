@@ -33,7 +33,8 @@ async function expectScreen(page: Page, screen: string): Promise<void> {
   await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
 }
 
-const ENTRIES = ['Objekte', 'Meine Aufträge', 'Synchronisation', 'Einstellungen', 'Abmelden'];
+// "Synchronisation" carries a soft hyphen where a narrow rail breaks it.
+const ENTRIES = ['Objekte', 'Meine Aufträge', 'Synchroni\u00adsation', 'Einstellungen', 'Abmelden'];
 
 test.describe('phone', () => {
   test.beforeEach(() => test.skip(viewportOf(test.info().project.name) !== 'phone', 'phone layout'));

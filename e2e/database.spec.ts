@@ -62,3 +62,15 @@ test('transactions in the worker: commit, failure in the middle, nesting, outsid
   expect(await page.evaluate((n) => window.databaseHarness.open(n), dbName(testInfo))).toEqual({ ok: true });
   expect(await page.evaluate(() => window.databaseHarness.transactionCases())).toEqual(EXPECTED_TRANSACTION_OUTCOMES);
 });
+
+test('list inserts in the worker keep every value and stay all or nothing', async ({ page }, testInfo) => {
+  await openHarness(page);
+  expect(await page.evaluate((n) => window.databaseHarness.open(n), dbName(testInfo))).toEqual({ ok: true });
+  const { failure, rows } = await page.evaluate(() => window.databaseHarness.bulkInserts());
+  const expected = (prefix: string) =>
+    Array.from({ length: 12 }, (_, i) => ({ id: `${prefix}${i}`, kind: 'integer', n: i, t: i % 2 === 0 ? `Text ${i} ä "q"` : null, b: '' }));
+  const withBlob = expected('blob-');
+  withBlob[5].b = '0102FF';
+  expect(failure).toMatch(/UNIQUE constraint failed: bulk_check\.id/);
+  expect(rows).toEqual([...expected('plain-'), ...withBlob]);
+});

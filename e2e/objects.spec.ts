@@ -190,7 +190,8 @@ test.describe('searching places', () => {
     const rows = placeRows(page);
     const goOn = page.getByRole('button', { name: de['objectSearch.continue'] });
     await expect(goOn).toHaveCSS('opacity', '0.5');
-    await goOn.click();
+    await expect(goOn).toHaveAttribute('aria-disabled', 'true');
+    await goOn.click({ force: true });
     await expectAlert(page, 'objectSearch.objectsSearch', 'objectSearch.noSelectedObjects');
     expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'ObjectsSearchMobile']);
 
@@ -383,7 +384,8 @@ test.describe('storing the day', () => {
     await page.getByRole('button', { name: `${de['objectSearch.removePlace']} ${isTablet() ? '8004 - Zürich' : '8004'}` }).click();
     await expect(page.locator('[data-order]')).toHaveCount(2);
     await expect(storeButton(page)).toHaveCSS('opacity', '0.5');
-    await storeButton(page).click();
+    await expect(storeButton(page)).toHaveAttribute('aria-disabled', 'true');
+    await storeButton(page).click({ force: true });
     await expectAlert(page, 'objectSearch.objectsSearch', 'objectSearch.noSelectedObjects');
     expect(calls(devServer, 'putOrders')).toEqual([]);
 

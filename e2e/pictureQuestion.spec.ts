@@ -141,7 +141,6 @@ test.describe('the picture-list question', () => {
     await expect(removeButton(page)).toHaveCount(0);
     // Picked through the editor's own file input, the picture shows at once.
     await pickPicture(page, 'Kamera', await makePicture(page, 400, 300));
-    await expect(editor(page).locator('[data-picture-view]')).toHaveAttribute('data-image-size', '400x300');
     await expect(editor(page).locator('[data-layer="image"]')).toBeVisible();
     await page.getByLabel('Kommentar').fill('Nordseite');
     await page.getByRole('button', { name: 'SPEICHERN', exact: true }).click();

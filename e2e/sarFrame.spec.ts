@@ -341,7 +341,7 @@ for (const failure of ['a 500 on an upload', 'no network'] as const) {
     await confirmSend(page);
     const message = page.getByRole('dialog', { name: 'Fehler' });
     await expect(message).toBeVisible({ timeout: 20_000 });
-    if (failure === 'no network') await expect(message).toContainText('Keine Internetverbindung. Der SAR wird später erneut gesendet.');
+    if (failure === 'no network') await expect(message).toContainText('Keine Internetverbindung. Der SAR bleibt auf dem Gerät und wird nicht von selbst gesendet: Öffnen Sie den Auftrag später unter «Meine Aufträge» erneut, um ihn zu senden.');
     else await expect(message).toContainText('500');
     const kept = await frame.app.evaluate(async (a, { id, questionId }) => {
       const questionnaire = a.repository.questionnaireRepositoryMethods;

@@ -39,7 +39,7 @@ import { Responsive } from './UI/Utils/Responsive.tsx';
 import { SnackBarHost } from './UI/Utils/SnackBar.tsx';
 import { fendroTheme } from './UI/Utils/theme.ts';
 import { ToastHost } from './UI/Utils/Toast.tsx';
-import { ProviderScope, ValueProvider } from './UI/Utils/ViewModelProvider.tsx';
+import { ProviderScope, useOwnedViewModel, ValueProvider } from './UI/Utils/ViewModelProvider.tsx';
 import { AppConfig, fetchAsset, type AssetReader } from './utils/app_config.ts';
 import { DemoLocalizations, Locale } from './utils/AppLocalizations.ts';
 import { debugPrint } from './utils/debugPrint.ts';
@@ -274,10 +274,12 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
  * at the home route and follows the browser's Back and the device's back button.
  */
 export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton, navigator: given }: MyAppProps) {
-  const [state] = useState(() => new _MyAppState({ dataBase, config, keyValueStore, secureStore }));
+  // Made once per mounted app (its start reads the stored language and clears the sending flag), not
+  // once per render that React may throw away.
+  const state = useOwnedViewModel(() => new _MyAppState({ dataBase, config, keyValueStore, secureStore }));
   const [navigator] = useState<AppNavigator>(() => given ?? new Navigator(undefined, { home: homeRoute }));
 
-  useLayoutEffect(() => state.markRunning(), [state]);
+  useLayoutEffect(() => state?.markRunning(), [state]);
 
   useEffect(() => {
     const detachHistory = typeof window === 'undefined' ? undefined : attachBrowserHistory(navigator);
@@ -289,6 +291,7 @@ export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset 
     };
   }, [navigator, backButton]);
 
+  if (!state) return null;
   return <AppShell state={state} navigator={navigator} readAsset={readAsset} />;
 }
 

@@ -46,7 +46,8 @@ export const colors = {
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
-  grey600: '#757575',
+  /** Secondary text that keeps its contrast on white. */
+  mutedText: '#666666',
   /** A selected row or object on white. */
   selectedPink: '#FDF3F4',
   /** The banner of an order in progress. */

@@ -13,10 +13,13 @@ import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.t
 import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './AssigmentsHeuteViewModel.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
+import { wrapBetweenWords } from '../../Utils/textWrap.ts';
 
 const TEXT = colors.text;
-const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}) => (
-  <div style={{ flex, minWidth: 0, overflowWrap: 'anywhere', paddingRight: 6, ...extra }}>{child}</div>
+const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}, role?: 'gridcell') => (
+  <div role={role} style={{ flex, minWidth: 0, ...wrapBetweenWords, paddingRight: 6, ...extra }}>
+    {child}
+  </div>
 );
 // A line out of view is neither laid out nor painted until it scrolls near.
 const offscreenSkipped: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 61px' };
@@ -37,12 +40,12 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
       }}
       style={{ ...lineStyle, ...offscreenSkipped, background: selected ? colors.selectedPink : 'transparent', cursor: 'pointer' }}
     >
-      {cell(1, <span style={text}>{row.place ?? ''}</span>)}
-      {cell(3, <span style={text}>{row.description ?? ''}</span>)}
-      {cell(4, <span style={text}>{row.owner ?? ''}</span>)}
-      {cell(4, <span style={{ ...text, display: 'flex', gap: 5, flexWrap: 'wrap' }}><span>{row.street ?? ''}</span><span>{row.houseNumber ?? ''}</span></span>)}
-      {cell(4, stateBadge(row, model, tr), { display: 'flex' })}
-      {cell(1, <ActionMark row={row} model={model} size={30} selected={selected} />, { display: 'flex', justifyContent: 'center' })}
+      {cell(1, <span style={text}>{row.place ?? ''}</span>, {}, 'gridcell')}
+      {cell(3, <span style={text}>{row.description ?? ''}</span>, {}, 'gridcell')}
+      {cell(4, <span style={text}>{row.owner ?? ''}</span>, {}, 'gridcell')}
+      {cell(4, <span style={{ ...text, display: 'flex', gap: 5, flexWrap: 'wrap' }}><span>{row.street ?? ''}</span><span>{row.houseNumber ?? ''}</span></span>, {}, 'gridcell')}
+      {cell(4, stateBadge(row, model, tr), { display: 'flex' }, 'gridcell')}
+      {cell(1, <ActionMark row={row} model={model} size={30} selected={selected} />, { display: 'flex', justifyContent: 'center' }, 'gridcell')}
       <div style={{ width: 10, flex: 'none' }} />
     </div>
   );

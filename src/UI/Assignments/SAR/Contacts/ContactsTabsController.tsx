@@ -40,7 +40,7 @@ function Dot({ vm, tab, stream }: { vm: TabViewModel; tab: number; stream: () =>
 function Caption({ text, dot, phone }: { text: string; dot: ReactNode; phone: boolean }) {
   // Narrower on phones, so that the three tabs fit the width of the screen.
   return (
-    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: phone ? '1.05em' : '1.2em', textTransform: 'none', color: colors.grey600 }}>
+    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: phone ? '1.05em' : '1.2em', textTransform: 'none', color: colors.mutedText }}>
       {text}
       {dot}
     </span>
@@ -79,7 +79,7 @@ export function ContactsTabsController() {
           flex: 'none',
           borderBottom: `1px solid ${colors.grey300}`,
           '& .MuiTabs-indicator': { backgroundColor: colors.brandRed },
-          '& .MuiTab-root.Mui-selected': { color: colors.grey600 },
+          '& .MuiTab-root.Mui-selected': { color: colors.mutedText },
           ...(phone ? { '& .MuiTab-root': { minWidth: 0, paddingLeft: '8px', paddingRight: '8px' } } : {}),
         }}
       >

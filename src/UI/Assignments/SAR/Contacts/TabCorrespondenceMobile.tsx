@@ -1,5 +1,5 @@
 // The correspondence form on phones: the salutation, then the shared contact rows.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
@@ -13,13 +13,14 @@ import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';
 
 function SalutationRow({ vm }: { vm: TabCorrespondenceViewModel }) {
   const tr = useTranslate();
+  const salutationCaption = useId();
   const context = useBuildContext();
   debugPrint(`treatments ==> ${vm.treatments.length}`);
   debugPrint(`treatment type ==> ${vm.treatmentType}`);
   return (
     <>
-      {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
-      <SalutationDropDown vm={vm} phone />
+      {CommomContactsWidget.textHeader(context, tr('common.salutation'), salutationCaption)}
+      <SalutationDropDown vm={vm} phone labelId={salutationCaption} />
     </>
   );
 }
