@@ -168,6 +168,32 @@ export class FendroRepository {
   }
 
   /**
+   * The texts of many objects, each exactly as `getDescription` gives it. The texts in the current
+   * language are read in one go; an object without exactly one non-empty text there goes through
+   * `getDescription`, with its fallback and its failures.
+   */
+  async getDescriptions(objectIds: readonly string[]): Promise<Map<string, ModelDescription>> {
+    const ids = [...new Set(objectIds)];
+    const languageId = await this.#dataCacheService.getLanguageId();
+    const rows = languageId ? await this.#dataBase.modelDescriptionDao.getDescriptionsOf(ids, languageId) : [];
+    const found = new Map<string, ModelDescription[]>();
+    for (const row of rows) {
+      const key = row.objectId ?? '';
+      found.set(key, [...(found.get(key) ?? []), row]);
+    }
+    const texts = new Map<string, ModelDescription>();
+    const rest: string[] = [];
+    for (const id of ids) {
+      const own = found.get(id);
+      if (own?.length === 1 && own[0]?.description) texts.set(id, own[0]);
+      else rest.push(id);
+    }
+    const others = await Promise.all(rest.map((id) => this.getDescription(id)));
+    rest.forEach((id, at) => texts.set(id, others[at] as ModelDescription));
+    return texts;
+  }
+
+  /**
    * Fills the local store after sign-in in nine steps, publishing the running step in
    * `currentProcessInt`; true when all have run (the question downloads of the last step may still be
    * arriving). A failure in step 0 passes on at once; a failure from step 1 on first removes the

@@ -2,6 +2,8 @@ import { Dao } from '../orm/Dao';
 import { ModelDescription } from '../models/ModelDescription';
 import { voidResult } from './voidResult';
 
+const IDS_PER_STATEMENT = 500;
+
 /** The texts of server objects, one row per text, found by object id and language id. */
 export class ModelDescriptionDao extends Dao<ModelDescription> {
   protected readonly mapping = ModelDescription.mapping;
@@ -20,5 +22,17 @@ export class ModelDescriptionDao extends Dao<ModelDescription> {
       objectId,
       languageId,
     ]);
+  }
+
+  /** The texts in the language of every object of the list (an object may have several), in no fixed order. */
+  async getDescriptionsOf(objectIds: readonly string[], languageId: string): Promise<ModelDescription[]> {
+    const rows: ModelDescription[] = [];
+    // Kept well under SQLite's limit of bound values per statement.
+    for (let start = 0; start < objectIds.length; start += IDS_PER_STATEMENT) {
+      const part = objectIds.slice(start, start + IDS_PER_STATEMENT);
+      const marks = part.map(() => '?').join(', ');
+      rows.push(...(await this.queryList(`SELECT * FROM ModelDescription WHERE languageId = ? AND objectId IN (${marks})`, [languageId, ...part])));
+    }
+    return rows;
   }
 }

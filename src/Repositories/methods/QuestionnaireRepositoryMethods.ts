@@ -4,6 +4,7 @@ import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import { JsonFields } from '../../Database/models/jsonFields.ts';
 import type { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
+import type { ModelQuestionResponse } from '../../Database/models/ModelQuestionResponse.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import type { ModelQuestionnaireStatus } from '../../Database/models/ModelQuestionnaireStatus.ts';
 import type { Stream } from '../../Database/orm/Stream.ts';
@@ -403,6 +404,11 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     const questionnaire = await this.getQuestionnaireByModuleNr(moduleNumber);
     if (questionnaire === undefined) throw new Error(`No questionnaire has the module number ${moduleNumber}`);
     return this.dataBase.modelQuestionDao.getQuestionsByQuestionnaireId(questionnaire.id);
+  }
+
+  /** Every stored answer of the order, of all modules, in no fixed order. */
+  getAnswersOfOrder(workOrderResultId: string): Promise<ModelQuestionResponse[]> {
+    return this.dataBase.modelQuestionResponseDao.getQuestionsResponseByWorkOrderId(workOrderResultId);
   }
 
   /** The order's module states, again after every change of them. */

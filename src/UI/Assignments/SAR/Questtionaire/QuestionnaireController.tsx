@@ -15,6 +15,7 @@ import { Widgets } from '../../../Utils/Widgets.tsx';
 import { Module1Widget } from './Module_1/Module1Widget.tsx';
 import { LastModuleWidget } from './module_14/LastModuleWidget.tsx';
 import { QuestionnaireControllerViewModel, type OpenEditPicture } from './QuestionnaireControllerViewModel.ts';
+import { QuestionSnapshot } from './restoreSnapshot.ts';
 import { BooleanWidget } from './WidgetsQuestionTypes/BooleanWidget.tsx';
 import { EmailWidget } from './WidgetsQuestionTypes/EmailWidget.tsx';
 import type { QuestionControlProps } from './WidgetsQuestionTypes/questionControl.tsx';
@@ -112,6 +113,7 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
   useLayoutEffect(() => model.scrollToBottom());
 
   const loadNextQuestion = useCallback((questionId: string) => model.loadNextQuestion(questionId), [model]);
+  const takeSnapshot = useCallback((questionId: string) => model.takeSnapshot(questionId), [model]);
   const recheckAnswer = useCallback((questionId: string) => model.recheckAnswer(questionId), [model]);
   const goToEditPicture = useCallback(
     (picture: ModelPicture, index: number, title?: string) => model.goToEditPicture(picture, index, title),
@@ -130,6 +132,7 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
       style={{ ...decoration, maxHeight: 'max(240px, calc(0.8 * (100vh - 250px)))', overflowY: 'auto', scrollbarGutter: 'stable' }}
     >
       {model.loadFailed ? <Message text={tr('objectsDownload.errorTitle')} alert /> : empty ? <Message text={tr('common.noData')} /> : null}
+      <QuestionSnapshot.Provider value={takeSnapshot}>
       {model.shownQuestions.map((entry, index) => (
         <QuestionItem
           key={model.keyOf(entry)}
@@ -143,6 +146,7 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
           goToEditPicture={goToEditPicture}
         />
       ))}
+      </QuestionSnapshot.Provider>
     </div>
   );
 }

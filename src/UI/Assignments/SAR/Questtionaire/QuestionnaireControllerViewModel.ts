@@ -31,6 +31,7 @@ import {
   type AnswerTally,
   type PathStep,
 } from './questionnairePath.ts';
+import { RestoreSnapshot } from './restoreSnapshot.ts';
 import { afterNextFrame, ScrollController } from './ScrollController.ts';
 
 /** The frame's way to open the picture editor or the gallery in its body. */
@@ -70,6 +71,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   scrollController!: ScrollController;
   /** The screen's handle, set at every build; null until then and after disposal (nothing is written then). */
   screenContext: unknown = null;
+  /** What the controls read when first shown, read for the whole module at opening; null when that failed. */
+  snapshot: RestoreSnapshot | null = null;
   /** Resolves when `init` has ended. */
   readonly initialized: Promise<void>;
 
@@ -163,6 +166,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     }
     await this.loadQuestions();
     await this.loadQuestionsTypes();
+    await this.#readSnapshot();
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -181,6 +185,21 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       debugPrint(`loadQuestions failed: ${error instanceof Error ? error.message : String(error)}`);
       if (this.moduleQuestions.length === 0 && !(error instanceof RangeError)) this.loadFailed = true;
     }
+  }
+
+  async #readSnapshot(): Promise<void> {
+    if (this.moduleQuestions.length === 0) return;
+    try {
+      this.snapshot = await RestoreSnapshot.read(this.repository, this.moduleQuestions, this.#orderId);
+    } catch (error) {
+      // The controls read their questions themselves.
+      debugPrint(`The module's answers could not be read ahead: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The part of the snapshot for the control of the question, once. */
+  takeSnapshot(questionId: string) {
+    return this.snapshot?.take(questionId);
   }
 
   async loadQuestionsTypes(): Promise<void> {
@@ -349,6 +368,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** Deletes the question's answers and pictures of this order. */
   async removeAnswerFromDB(questionId: string): Promise<void> {
+    this.snapshot?.take(questionId);
     notAwaited(this.#methods.deleteAnswer(questionId, this.#orderId), `Deleting the answers of ${questionId}`);
     const pictures = await this.#methods.getPicturesByQuestionAndOrderId(this.#orderId, questionId);
     for (const picture of pictures) {

@@ -98,8 +98,8 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
       if (restored.callWalk) callWalk(loadNextQuestion, questionId);
     },
     {
-      load: async (repo) => {
-        const [options, loaded] = await Promise.all([getListOfBEP(repo), loadQuestionAndResponse(repo, questionId, order.id ?? '')]);
+      load: async (repo, preloaded) => {
+        const [options, loaded] = await Promise.all([getListOfBEP(repo), loadQuestionAndResponse(repo, questionId, order.id ?? '', preloaded)]);
         return { ...loaded, options };
       },
     },

@@ -82,10 +82,10 @@ export const PictureListWidget = memo(function PictureListWidget(props: PictureL
       );
     },
     {
-      load: async (repo) => {
+      load: async (repo, preloaded) => {
         const orderId = order.id ?? '';
         const [loaded, stored] = await Promise.all([
-          loadQuestionAndResponse(repo, questionId, orderId),
+          loadQuestionAndResponse(repo, questionId, orderId, preloaded),
           repo.questionnaireRepositoryMethods.getPicturesByQuestionAndOrderId(orderId, questionId),
         ]);
         return { ...loaded, stored };

@@ -8,6 +8,7 @@ import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
+import { optionIdsOf } from '../restoreSnapshot.ts';
 import { EMPTY_TEXT } from './BooleanWidget.tsx';
 import { StatusMark } from './HeaderQuestionWithCheckMark.tsx';
 import { OptionTile, SELECTED_FILL, UNSELECTED_FILL } from './optionTiles.tsx';
@@ -26,10 +27,7 @@ export interface SelectWidgetProps extends QuestionControlProps {
   readonly isMultiple: boolean;
 }
 
-/** The option ids of a stored `options` text; empty parts are skipped. */
-export function optionIdsOf(options: string | undefined): string[] {
-  return (options ?? '').split(' ').filter((part) => part !== '');
-}
+export { optionIdsOf };
 
 /** The multiple-choice answer: the selected ids in the order of the options, each followed by a blank. */
 export function generateOptionToStore(optionIdsList: readonly string[], indexesSelected: readonly number[]): string {
@@ -88,11 +86,14 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
     },
     {
       emptyLabel: EMPTY_TEXT,
-      load: async (repo) => {
-        const loaded = await loadQuestionAndResponse(repo, questionId, order.id ?? '');
+      load: async (repo, preloaded) => {
+        const loaded = await loadQuestionAndResponse(repo, questionId, order.id ?? '', preloaded);
         const ids = optionIdsOf(loaded.question.options);
         // Issued together; the texts keep the order of the ids.
-        const texts = await Promise.all(ids.map(async (id) => (await repo.getDescription(id)).description || EMPTY_TEXT));
+        const texts =
+          preloaded !== undefined
+            ? preloaded.optionTexts.map((text) => text || EMPTY_TEXT)
+            : await Promise.all(ids.map(async (id) => (await repo.getDescription(id)).description || EMPTY_TEXT));
         return { ...loaded, ids, texts };
       },
     },

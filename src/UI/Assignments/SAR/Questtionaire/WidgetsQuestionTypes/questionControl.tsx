@@ -1,7 +1,8 @@
 // What every question control shares: its inputs, the one-time load of its question, label and stored
 // answers (`useQuestionAnswer`), the answer row it owns, and its frame (`QuestionFrame`): the next arrow,
 // the status mark and the phone and tablet rows around the input that is the control's own.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
@@ -15,6 +16,7 @@ import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
+import { QuestionSnapshot, type SnapshotEntry } from '../restoreSnapshot.ts';
 import { HeaderQuestionWithCheckMark, markOk, StatusMark } from './HeaderQuestionWithCheckMark.tsx';
 
 /** The inputs the questionnaire screen gives every question control. */
@@ -40,10 +42,17 @@ export interface LoadedQuestion {
 }
 
 /**
- * Reads the question, its text and its stored answers; fails when the question is not stored. The three
- * reads are issued at once: the store still runs them one after the other, without a round trip between.
+ * Reads the question, its text and its stored answers; fails when the question is not stored. With
+ * what the questionnaire read ahead for it, nothing is read. The three reads are issued at once: the
+ * store still runs them one after the other, without a round trip between.
  */
-export async function loadQuestionAndResponse(repository: FendroRepository, questionId: string, orderId: string): Promise<LoadedQuestion> {
+export async function loadQuestionAndResponse(
+  repository: FendroRepository,
+  questionId: string,
+  orderId: string,
+  preloaded?: SnapshotEntry,
+): Promise<LoadedQuestion> {
+  if (preloaded !== undefined) return { question: preloaded.question, questionText: preloaded.questionText, rows: preloaded.rows };
   const methods = repository.questionnaireRepositoryMethods;
   const [question, description, rows] = await Promise.all([
     methods.getQuestionDB(questionId),
@@ -70,8 +79,12 @@ function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, appl
     latest.current.load(repository).then(
       (value) => {
         if (!alive) return;
-        latest.current.apply(value);
-        setStatus('ready');
+        // Drawn at once rather than in a later task: a restored path grows control by control, and
+        // each waiting for its turn would add up.
+        flushSync(() => {
+          latest.current.apply(value);
+          setStatus('ready');
+        });
       },
       (error: unknown) => {
         debugPrint(`A question control could not load: ${error instanceof Error ? error.message : String(error)}`);
@@ -98,8 +111,11 @@ export interface QuestionAnswer {
 }
 
 export interface QuestionAnswerOptions<T extends LoadedQuestion> {
-  /** Reads more than the question and its answers; defaults to `loadQuestionAndResponse`. */
-  readonly load?: (repository: FendroRepository) => Promise<T>;
+  /**
+   * Reads more than the question and its answers; defaults to `loadQuestionAndResponse`. `preloaded` is
+   * what the questionnaire read ahead for the question, if anything.
+   */
+  readonly load?: (repository: FendroRepository, preloaded: SnapshotEntry | undefined) => Promise<T>;
   /** The label of a question whose text is "". */
   readonly emptyLabel?: string;
 }
@@ -117,7 +133,15 @@ export function useQuestionAnswer<T extends LoadedQuestion = LoadedQuestion>(
   const [questionText, setQuestionText] = useState('');
   const [isAnswered, setIsAnswered] = useState(false);
   const responseId = useRef('');
-  const load = options.load ?? ((repository: FendroRepository) => loadQuestionAndResponse(repository, questionId, order.id ?? '') as Promise<T>);
+  const takeSnapshot = useContext(QuestionSnapshot);
+  // Taken at the first load; a repeated run of the same control's load (StrictMode) uses it again.
+  const taken = useRef<{ entry: SnapshotEntry | undefined } | null>(null);
+  const load = (repository: FendroRepository): Promise<T> => {
+    taken.current ??= { entry: takeSnapshot?.(questionId) };
+    const preloaded = taken.current.entry;
+    if (options.load) return options.load(repository, preloaded);
+    return loadQuestionAndResponse(repository, questionId, order.id ?? '', preloaded) as Promise<T>;
+  };
   const status = useLoadOnce(load, (loaded) => {
     setQuestion(loaded.question);
     setQuestionText(loaded.questionText === '' && options.emptyLabel !== undefined ? options.emptyLabel : loaded.questionText);
