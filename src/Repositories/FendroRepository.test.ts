@@ -96,6 +96,25 @@ describe('getDescription', () => {
     }
   });
 
+  it('reads many objects at once with the same result per object, failures included', async () => {
+    const { repository, dataBase } = await withTexts([]);
+    const texts: Array<[string, string, string, string | undefined]> = cases.flatMap(({ texts: rows }, at) =>
+      rows.map(([id, languageId, description]) => [`${id}-${at}`, `obj-${at}`, languageId, description] as [string, string, string, string | undefined]),
+    );
+    for (const [id, objectId, languageId, description] of texts) {
+      await dataBase.modelDescriptionDao.insertDescription(new ModelDescription({ id, objectId, languageId, languageName: languageId === 'L-de' ? 'de-CH' : 'fr-CH', description }));
+    }
+    const ids = cases.map((_, at) => `obj-${at}`);
+    const many = await repository.getDescriptions([...ids, ids[0] as string]);
+    expect(many.size).toBe(ids.length);
+    for (const id of ids) expect(many.get(id)).toEqual(await repository.getDescription(id));
+
+    for (const id of ['t1', 't2']) {
+      await dataBase.modelDescriptionDao.insertDescription(new ModelDescription({ id, objectId: 'twice', languageId: 'L-fr', description: 'x' }));
+    }
+    await expect(repository.getDescriptions([...ids, 'twice'])).rejects.toThrow(/more than one row/);
+  });
+
   it('makes no de-CH lookup when the current text is there', async () => {
     const { repository } = await withTexts([['t-fr', 'L-fr', 'Bâtiment']]);
     const lookup = vi.spyOn(repository.userAccountRepositoryMethods, 'getLanguageIdByName');

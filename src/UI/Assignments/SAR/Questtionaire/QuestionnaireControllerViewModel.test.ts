@@ -157,6 +157,23 @@ describe('the question walk', () => {
     expect(await w.context.dataBase.modelPictureDao.getPicturesByQuestionAndOrderId(ORDER, 'X')).toEqual([]);
   });
 
+  it('hands each control its read-ahead part once, and none for a question whose answers the walk removed', async () => {
+    const w = await walk([Y('A', { trueChildren: ['X'] }), T('X'), { id: 'S', type: 'SELECT', options: ['O1', 'O2'] }, T('B')]);
+    await w.yesNo('A', '1');
+    await w.later();
+    await w.yesNo('A', '0');
+    expect(w.model.takeSnapshot('X')).toBeUndefined();
+
+    const part = w.model.takeSnapshot('S');
+    const textOf = async (id: string) => (await w.context.repository.getDescription(id)).description;
+    expect(part?.questionText).toBe(await textOf('S'));
+    expect(part?.optionTexts).toEqual([await textOf('O1'), await textOf('O2')]);
+    expect(part?.rows).toEqual([]);
+    expect(part?.question).not.toBe(w.model.moduleQuestions.find((question) => question.id === 'S'));
+    expect(w.model.takeSnapshot('S')).toBeUndefined();
+    expect(w.model.takeSnapshot('B')?.question.id).toBe('B');
+  });
+
   it('a last yes/no question answered no after its children checks at once, with no NOT_COMPLETED first', async () => {
     const w = await walk([T('A'), Y('P', { trueChildren: ['X', 'Y'] }), T('X'), T('Y')]);
     await w.type('A', 'a');
