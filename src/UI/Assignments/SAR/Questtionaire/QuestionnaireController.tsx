@@ -133,19 +133,19 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
     >
       {model.loadFailed ? <Message text={tr('objectsDownload.errorTitle')} alert /> : empty ? <Message text={tr('common.noData')} /> : null}
       <QuestionSnapshot.Provider value={takeSnapshot}>
-      {model.shownQuestions.map((entry, index) => (
-        <QuestionItem
-          key={model.keyOf(entry)}
-          first={index === 0}
-          questionId={entry.id ?? ''}
-          typeName={model.getType(entry.typeId)}
-          questionnaireCompleted={model.questionnaireCompleted}
-          order={model.order}
-          loadNextQuestion={loadNextQuestion}
-          recheckAnswer={recheckAnswer}
-          goToEditPicture={goToEditPicture}
-        />
-      ))}
+        {model.shownQuestions.map((entry, index) => (
+          <QuestionItem
+            key={model.keyOf(entry)}
+            first={index === 0}
+            questionId={entry.id ?? ''}
+            typeName={model.getType(entry.typeId)}
+            questionnaireCompleted={model.questionnaireCompleted}
+            order={model.order}
+            loadNextQuestion={loadNextQuestion}
+            recheckAnswer={recheckAnswer}
+            goToEditPicture={goToEditPicture}
+          />
+        ))}
       </QuestionSnapshot.Provider>
     </div>
   );
