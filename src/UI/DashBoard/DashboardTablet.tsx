@@ -13,7 +13,7 @@ import { dashboardEntries, type DashboardEntry } from './dashboardEntries.tsx';
 import { DashboardRepositoryKey, DashboardViewModel } from './DashboardViewModel.ts';
 
 const MY_ORDERS = 1;
-const DISABLED = '#BDBDBD';
+const DISABLED = colors.grey400;
 
 function CircleButton({ entry, enabled, onTap }: { entry: DashboardEntry; enabled: boolean; onTap: () => void }) {
   const tr = useTranslate();

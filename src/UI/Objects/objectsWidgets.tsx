@@ -15,8 +15,8 @@ import { Widgets, type InputDecoration } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import type { TextEditingController } from '../Utils/EditingControllers.ts';
 
-export const CHECK_RED = '#D8002D';
-export const SELECTED_PINK = '#FDF3F4';
+export const CHECK_RED = colors.brandRed;
+export const SELECTED_PINK = colors.selectedPink;
 export const FADE_MS = 500;
 
 /**

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { Pulse } from '../Utils/Pulse.tsx';
+import { colors } from '../Utils/theme.ts';
 import { signInColors } from './signInColors.ts';
 import type { SignInViewModel } from './SignInViewModel.ts';
 
@@ -37,7 +38,7 @@ export function FingerprintButton({ vm }: { vm: SignInViewModel }) {
       <BiometricButton
         label={tr('signIn.signInWithBiometrics')}
         opaque={vm.loginWithFingerPrint}
-        icon={<FingerprintIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />}
+        icon={<FingerprintIcon sx={{ color: colors.white, fontSize: 30 }} />}
         onPress={() => vm.fingerprintPressed()}
       />
     </Pulse>
@@ -50,7 +51,7 @@ export function LockButton({ vm }: { vm: SignInViewModel }) {
     <BiometricButton
       label={tr('signIn.signInWithPassword')}
       opaque={!vm.loginWithFingerPrint}
-      icon={<LockIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />}
+      icon={<LockIcon sx={{ color: colors.white, fontSize: 30 }} />}
       onPress={() => vm.changeToPassword()}
     />
   );

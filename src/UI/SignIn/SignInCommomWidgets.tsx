@@ -18,7 +18,7 @@ import { failureKind } from '../Utils/failureAlerts.ts';
 import { Form, useFormField, type FormController } from '../Utils/Inputs/Form.tsx';
 import { LiquidCircularProgressIndicator } from '../Utils/LiquidProgress.tsx';
 import { Pulse } from '../Utils/Pulse.tsx';
-import { assetUrl, FONT_DEFAULT, raleway, weights } from '../Utils/theme.ts';
+import { assetUrl, colors, FONT_DEFAULT, raleway, weights } from '../Utils/theme.ts';
 import { VersionLine } from '../Utils/VersionLine.tsx';
 import { useViewModel } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
@@ -219,7 +219,7 @@ export function LoginButton({ vm, width }: { vm: SignInViewModel; width: CSSProp
             padding: 0,
             cursor: busy ? 'default' : 'pointer',
             background: busy ? 'transparent' : signInColors.brandRed,
-            ...raleway(weights.bold, 16, '#FFFFFF'),
+            ...raleway(weights.bold, 16, colors.white),
           }}
         >
           {busy ? <span style={{ display: 'inline-flex', height: 40, alignItems: 'center' }}>{Widgets.circularLoadingBar()}</span> : tr('signIn.logIn')}
@@ -354,13 +354,13 @@ function ProgressDisplay({ vm }: { vm: SignInViewModel }) {
       <LiquidCircularProgressIndicator
         value={vm.progressValue / 100}
         size={180}
-        liquidColor="#F8BBD0"
-        backgroundColor="#FFFFFF"
-        borderColor="#F44336"
+        liquidColor={colors.pink100}
+        backgroundColor={colors.white}
+        borderColor={colors.red500}
         borderWidth={4}
         label={tr('common.loading')}
         center={
-          <span data-progress-text="" style={{ padding: '0 10px', textAlign: 'center', fontFamily: FONT_DEFAULT, fontSize: 12, fontWeight: 600, color: '#000000' }}>
+          <span data-progress-text="" style={{ padding: '0 10px', textAlign: 'center', fontFamily: FONT_DEFAULT, fontSize: 12, fontWeight: 600, color: colors.black }}>
             {text}
           </span>
         }

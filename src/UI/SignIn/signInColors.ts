@@ -1,7 +1,9 @@
 // The sign-in screen's own colours.
+import { colors } from '../Utils/theme.ts';
+
 export const signInColors = {
-  brandRed: '#D8002D',
-  input: '#243842',
-  hint: '#BBBBBB',
-  underline: '#DCDCDC',
+  brandRed: colors.brandRed,
+  input: colors.text,
+  hint: colors.greyBorder,
+  underline: colors.disabledBorder,
 } as const;

@@ -75,7 +75,7 @@ export function AlertView({ title, message, buttons, ios, barrierDismissible = t
             sx={{
               fontFamily: FONT_DEFAULT,
               textTransform: 'none',
-              ...(ios ? { flex: 1, borderRadius: 0, py: 1.25, fontWeight: button.role === 'confirm' ? 600 : 400, color: '#007AFF' } : {}),
+              ...(ios ? { flex: 1, borderRadius: 0, py: 1.25, fontWeight: button.role === 'confirm' ? 600 : 400, color: colors.iosBlue } : {}),
             }}
           >
             {button.text}

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { SnackBarState } from './SnackBar.tsx';
-import { FONT_RALEWAY } from './theme.ts';
+import { colors, FONT_RALEWAY } from './theme.ts';
 
 export function SnackBarView({ bar, onHide }: { bar: SnackBarState | null; onHide: () => void }) {
   const action = bar?.options.actionLabel;
@@ -25,7 +25,7 @@ export function SnackBarView({ bar, onHide }: { bar: SnackBarState | null; onHid
           action !== undefined && (
             <Button
               color="inherit"
-              sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_RALEWAY, color: '#FF8A80' }}
+              sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_RALEWAY, color: colors.redAccentLight }}
               onClick={() => {
                 const onAction = bar?.options.onAction;
                 onHide();
