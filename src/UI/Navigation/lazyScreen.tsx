@@ -4,7 +4,7 @@
 // drawn its first screen, so that a screen opened later, maybe offline, does not wait for the network.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { Widgets } from '../Utils/Widgets.tsx';
+import { basicScreenColor, circularLoadingBar } from '../Utils/screenBasics.tsx';
 import type { BuildContext } from './NavigatorHost.tsx';
 
 /** What a dashboard entry offers: its phone screen or tablet page for a screen's context. */
@@ -21,8 +21,8 @@ function warm(load: () => Promise<unknown>): void {
 export function ScreenLoading() {
   return (
     <div data-screen-loading="" style={{ position: 'absolute', inset: 0 }}>
-      {Widgets.basicScreenColor()}
-      <div style={{ position: 'absolute', inset: 0 }}>{Widgets.circularLoadingBar()}</div>
+      {basicScreenColor()}
+      <div style={{ position: 'absolute', inset: 0 }}>{circularLoadingBar()}</div>
     </div>
   );
 }

@@ -21,7 +21,7 @@ import { Pulse } from '../Utils/Pulse.tsx';
 import { assetUrl, colors, FONT_DEFAULT, raleway, weights } from '../Utils/theme.ts';
 import { VersionLine } from '../Utils/VersionLine.tsx';
 import { useViewModel } from '../Utils/ViewModelProvider.tsx';
-import { Widgets } from '../Utils/Widgets.tsx';
+import { basicScreenColor, circularLoadingBar, selectedOptionDecoration } from '../Utils/screenBasics.tsx';
 import { signInColors } from './signInColors.ts';
 import { atLeastTwo, SignInViewModel, type SignInDialogs } from './SignInViewModel.ts';
 
@@ -151,7 +151,7 @@ function SignInFieldInner({
       <div style={{ height: 10 }} />
       <div
         style={{
-          ...Widgets.getDecorationWithSelectedOption(focused),
+          ...selectedOptionDecoration(focused),
           position: 'relative',
           height: 48,
           display: 'flex',
@@ -222,7 +222,7 @@ export function LoginButton({ vm, width }: { vm: SignInViewModel; width: CSSProp
             ...raleway(weights.bold, 16, colors.white),
           }}
         >
-          {busy ? <span style={{ display: 'inline-flex', height: 40, alignItems: 'center' }}>{Widgets.circularLoadingBar()}</span> : tr('signIn.logIn')}
+          {busy ? <span style={{ display: 'inline-flex', height: 40, alignItems: 'center' }}>{circularLoadingBar()}</span> : tr('signIn.logIn')}
         </button>
       </Pulse>
     </div>
@@ -263,7 +263,7 @@ export function SignInPage({ variant, form }: { variant: SignInVariant; form: (v
   if (vm.isSyncing) vm.progressBarTime(vm.repository.currentProcessInt);
   return (
     <div data-screen="SignIn" data-variant={variant} style={{ position: 'absolute', inset: 0 }}>
-      {Widgets.basicScreenColor()}
+      {basicScreenColor()}
       {SignInCommomWidgets.versionBlock(vm, context)}
       {vm.isSyncing ? (
         <div key="progress" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,11 +1,11 @@
 // The shared kit: box styles, input-field styles, button faces, order-state badges, the loading
 // indicator, the screen background and the SAR module tiles. Button faces and badges are drawings
 // only; screens wrap them in their own tap handling.
-import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { Responsive } from './Responsive.tsx';
+import { basicScreenColor, BOX_RADIUS, circularLoadingBar, selectedOptionDecoration } from './screenBasics.tsx';
 import { assetUrl, colors, FONT_DEFAULT, raleway, toCss, weights, type Color } from './theme.ts';
 
 /** A box style (the decoration of a container). */
@@ -58,7 +58,7 @@ interface TileShape {
   left: boolean;
   radius: [number, number, number, number]; // top-left, top-right, bottom-right, bottom-left
 }
-const R = 12;
+const R = BOX_RADIUS;
 const tileShapes: Record<'m1' | 'm2' | 'm7' | 'm8' | 'm13' | 'm14', TileShape> = {
   m1: { top: true, right: true, bottom: true, left: true, radius: [R, 0, 0, R] },
   m2: { top: true, right: true, bottom: false, left: false, radius: [0, 0, 0, 0] },
@@ -251,7 +251,7 @@ export class Widgets {
     return { boxSizing: 'border-box', background: toCss(fill), border: border(colors.greyBorder), borderRadius: rounded ? `0 ${R}px ${R}px 0` : 0 };
   }
   static getDecorationWithSelectedOption(error: boolean): BoxDecoration {
-    return { boxSizing: 'border-box', background: colors.white, borderRadius: R, border: border(error ? colors.redAccent : colors.greyBorder) };
+    return selectedOptionDecoration(error);
   }
   static dashboardBox(hideTop: boolean, hideBottom: boolean): BoxDecoration {
     return {
@@ -317,15 +317,11 @@ export class Widgets {
 
   // ----- ready-made elements -----
   static circularLoadingBar(): ReactNode {
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-        <CircularProgress aria-label="loading" sx={{ color: colors.loading }} />
-      </div>
-    );
+    return circularLoadingBar();
   }
 
   static basicScreenColor(): ReactNode {
-    return <div data-screen-background="" style={{ position: 'absolute', inset: 0, background: colors.background }} />;
+    return basicScreenColor();
   }
 
   static redButton(text: string, enabled = true): ReactNode {
