@@ -181,8 +181,8 @@ async function galleryFigure(): Promise<string[]> {
 
   const { act, createElement } = await import('react');
   const { createRoot } = await import('react-dom/client');
-  const { createTestRepository } = await import('../src/Repositories/testing.ts');
-  const { closeTestDatabase } = await import('../src/Database/testing.ts');
+  const { createTestRepository } = await import('../src/Repositories/repository.fixture.ts');
+  const { closeTestDatabase } = await import('../src/Database/database.fixture.ts');
   const { ModelPicture } = await import('../src/Database/models/ModelPicture.ts');
   const { ModelWorkOrderWithPlace } = await import('../src/Database/models/ModelWorkOrderWithPlace.ts');
   const { ValueProvider } = await import('../src/UI/Utils/ViewModelProvider.tsx');

@@ -31,8 +31,8 @@ globals.IS_REACT_ACT_ENVIRONMENT = true;
 
 const { act, createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
-const { createTestRepository } = await import('../src/Repositories/testing.ts');
-const { closeTestDatabase } = await import('../src/Database/testing.ts');
+const { createTestRepository } = await import('../src/Repositories/repository.fixture.ts');
+const { closeTestDatabase } = await import('../src/Database/database.fixture.ts');
 const { ModelLanguage } = await import('../src/Database/models/ModelLanguage.ts');
 const { ModelQuestionResponse } = await import('../src/Database/models/ModelQuestionResponse.ts');
 const { ModelWorkOrderWithPlace } = await import('../src/Database/models/ModelWorkOrderWithPlace.ts');
@@ -40,9 +40,9 @@ const { Navigator } = await import('../src/UI/Navigation/Navigator.ts');
 const { NavigatorHost, pageRoute } = await import('../src/UI/Navigation/NavigatorHost.tsx');
 const { ValueProvider } = await import('../src/UI/Utils/ViewModelProvider.tsx');
 const { QuestionnaireController } = await import('../src/UI/Assignments/SAR/Questtionaire/QuestionnaireController.tsx');
-const { seedWalkModule } = await import('../src/UI/Assignments/SAR/Questtionaire/walkFixture.ts');
+const { seedWalkModule } = await import('../src/UI/Assignments/SAR/Questtionaire/walk.fixture.ts');
 const { setDebugSink } = await import('../src/utils/debugPrint.ts');
-type QuestionSpec = import('../src/UI/Assignments/SAR/Questtionaire/walkFixture.ts').QuestionSpec;
+type QuestionSpec = import('../src/UI/Assignments/SAR/Questtionaire/walk.fixture.ts').QuestionSpec;
 type AppNavigator = import('../src/UI/Navigation/NavigatorHost.tsx').AppNavigator;
 
 setDebugSink(() => undefined);

@@ -11,14 +11,14 @@ import { buildState } from '../devserver/index.ts';
 import { ApiFendro } from '../src/API/ApiFendro.ts';
 import { APIService } from '../src/API/APIService.ts';
 import { DataCacheService } from '../src/Database/DataCacheService.ts';
-import { closeTestDatabase, openTestDatabase } from '../src/Database/testing.ts';
+import { closeTestDatabase, openTestDatabase } from '../src/Database/database.fixture.ts';
 import { FetchHttpTransport } from '../src/platform/http/FetchHttpTransport.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/HttpTransport.ts';
 import { createLoopbackFetch, type LoopbackFetch } from '../src/platform/http/loopbackFetch.ts';
 import { MemoryKeyValueStore } from '../src/platform/kv/MemoryKeyValueStore.ts';
 import { MemorySecureStore } from '../src/platform/secure/MemorySecureStore.ts';
 import { FendroRepository } from '../src/Repositories/FendroRepository.ts';
-import { signInTechnician, storeNewReport, storeReferenceData } from '../src/Repositories/sendReportFixture.ts';
+import { signInTechnician, storeNewReport, storeReferenceData } from '../src/Repositories/sendReport.fixture.ts';
 import { AppConfig } from '../src/utils/app_config.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';
 

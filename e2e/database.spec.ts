@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { EXPECTED_SCHEMA } from '../src/Database/schemaFixture';
+import { EXPECTED_SCHEMA } from '../src/Database/schema.fixture';
 
 const HARNESS = '/e2e/harness/database.html';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataCacheService } from '../../Database/DataCacheService.ts';
 import { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { FakeHttpTransport, jsonAnswer, type FakeAnswer } from '../../platform/http/FakeHttpTransport.ts';
-import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../testing.ts';
+import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -6,11 +6,11 @@ import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import { ModelQuestionResponse } from '../../Database/models/ModelQuestionResponse.ts';
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
-import { recordQueries } from '../../Database/manager/daoTestKit.ts';
+import { recordQueries } from '../../Database/manager/daoTestKit.fixture.ts';
 import { FakeHttpTransport } from '../../platform/http/FakeHttpTransport.ts';
 import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
-import { FINISHED_ORDER, TINY_PNG, signInTechnician, statesOf, storeOrder, storeReferenceData } from '../sendReportFixture.ts';
-import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../testing.ts';
+import { FINISHED_ORDER, TINY_PNG, signInTechnician, statesOf, storeOrder, storeReferenceData } from '../sendReport.fixture.ts';
+import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../repository.fixture.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
 
 const openRepository = setUpRepositoryTests();

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { stableId, workOrderId } from '../../../devserver/index.ts';
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
-import { setUpRepositoryTests, setUpStandInServer, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import { translate as t } from './objectsAlerts.ts';
 import { filterEntries } from './ObjectsDownloadViewModels.ts';
 import { ObjectsDownloadViewModels } from './ObjectsDownloadViewModels.ts';
-import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objectsTesting.ts';
+import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objects.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { databaseBuilder, type _$AppDataBase } from '../../../Database/appDataBaseFloor';
 import { ModelWorkOrder } from '../../../Database/models/ModelWorkOrder';
-import { closeTestDatabase } from '../../../Database/testing';
+import { closeTestDatabase } from '../../../Database/database.fixture';
 import { DatabaseError } from '../../../Database/orm/errors';
 import { SqlOpenError } from '../SqlDriver';
 import type { SqlPlatform } from '../platform';
