@@ -2,7 +2,7 @@
 // known state and tells listeners of its stream each time a probe changes it.
 import { platformConnectivityProbe, type ConnectivityProbe } from '../platform/connectivity/index.ts';
 import { debugPrint } from './debugPrint.ts';
-import type { Stream, StreamSubscription } from '../Database/orm/Stream.ts';
+import type { Stream, StreamSubscription } from './Stream.ts';
 
 /** A stream of values that any number of listeners may follow; it is never closed. */
 export class BroadcastStream<T> implements Stream<T> {

@@ -58,7 +58,7 @@ import type { ChangeStream } from './ChangeStream';
 import type { DatabaseConnection, SqlArg } from './DatabaseConnection';
 import type { EntityMapping, Row, SqlValue } from './EntityMapping';
 import { StateError } from './errors';
-import type { Stream } from './Stream';
+import type { Stream } from '../../utils/Stream';
 import { WatchedQuery } from './WatchedQuery';
 
 /** Values per "IN (…)" list: well below the smallest limit of bound parameters SQLite builds use (999). */

@@ -4,7 +4,7 @@
 // listener's reaction in issue order.
 import { debugPrint } from '../../utils/debugPrint';
 import type { ChangeStream } from './ChangeStream';
-import type { Stream, StreamSubscription } from './Stream';
+import type { Stream, StreamSubscription } from '../../utils/Stream';
 
 interface Listener<T> {
   onData: (value: T) => void;

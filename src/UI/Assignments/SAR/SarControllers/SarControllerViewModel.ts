@@ -4,7 +4,7 @@
 import type { ModelPicture } from '../../../../Database/models/ModelPicture.ts';
 import type { ModelQuestionnaireStatus } from '../../../../Database/models/ModelQuestionnaireStatus.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import type { Stream } from '../../../../Database/orm/Stream.ts';
+import type { Stream } from '../../../../utils/Stream.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { DemoLocalizations } from '../../../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../../../utils/debugPrint.ts';
