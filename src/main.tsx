@@ -26,7 +26,8 @@ import { readWindowSize, subscribeWindowSize, type OrientationLock } from './pla
 import { openSecureStore, type SecureStore } from './platform/secure/index.ts';
 import type { SqlPlatform } from './platform/sqlite/platform.ts';
 import { FendroRepository } from './Repositories/FendroRepository.ts';
-import { showStartupFailure, describeError, type StartupStep } from './startupFailure.ts';
+import { showStartupFailure, type StartupStep } from './startupFailure.ts';
+import { describeError } from './utils/describeError.ts';
 import { attachBackButton } from './UI/Navigation/backButton.ts';
 import { attachBrowserHistory } from './UI/Navigation/browserHistory.ts';
 import { Navigator } from './UI/Navigation/Navigator.ts';

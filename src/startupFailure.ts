@@ -2,6 +2,7 @@
 // DOM (the failure may have happened before anything else of the interface could be used). The same
 // line goes to the debug output. Start-up handles no secrets, so the message can be shown as it is.
 import { debugPrint } from './utils/debugPrint.ts';
+import { describeError } from './utils/describeError.ts';
 
 /** The start-up steps that can fail. */
 export type StartupStep = 'configuration' | 'database' | 'keyValueStore' | 'orientation' | 'application';
@@ -60,12 +61,6 @@ const TEXTS: Readonly<Record<'de' | 'fr' | 'it' | 'en', Texts>> = {
 function textsFor(language: string | undefined): Texts {
   const code = (language ?? '').slice(0, 2).toLowerCase();
   return code === 'de' || code === 'fr' || code === 'it' ? TEXTS[code] : TEXTS.en;
-}
-
-/** The error as one line of text: its name and message, or its text form. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
 }
 
 /** The debug line of a failed start. */

@@ -11,7 +11,8 @@ import { pageRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
 import { ObjectsDownloadMobile } from './ObjectsDownloadMobile.tsx';
-import { describeError, isConnectionError, PendingAlerts } from './objectsAlerts.ts';
+import { describeError } from '../../utils/describeError.ts';
+import { isConnectionError, PendingAlerts } from './objectsAlerts.ts';
 import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
 import { TextEditingController } from '../Utils/EditingControllers.ts';
 

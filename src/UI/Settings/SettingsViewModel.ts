@@ -5,7 +5,7 @@ import type { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts
 import type { ModelUserInfo } from '../../Database/models/ModelUserInfo.ts';
 import { ObjectUserInfo } from '../../Database/models/ObjectUserInfo.ts';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
-import { describeError } from '../../startupFailure.ts';
+import { describeError } from '../../utils/describeError.ts';
 import { Locale } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
