@@ -32,6 +32,8 @@ import { attachBackButton } from './UI/Navigation/backButton.ts';
 import { attachBrowserHistory } from './UI/Navigation/browserHistory.ts';
 import { Navigator } from './UI/Navigation/Navigator.ts';
 import { preloadScreens } from './UI/Navigation/lazyScreen.tsx';
+import { registerScreens } from './UI/Navigation/routeTable.ts';
+import { appScreens } from './UI/appScreens.tsx';
 import { NavigatorHost, pageRoute, useBuildContext, type AppNavigator, type AppRouteSpec, type BuildContext } from './UI/Navigation/NavigatorHost.tsx';
 import { SignInMobile } from './UI/SignIn/SignInMobile.tsx';
 import { SignInTablet } from './UI/SignIn/SignInTablet.tsx';
@@ -40,11 +42,16 @@ import { Responsive } from './UI/Utils/Responsive.tsx';
 import { SnackBarHost } from './UI/Utils/SnackBar.tsx';
 import { fendroTheme } from './UI/Utils/theme.ts';
 import { ToastHost } from './UI/Utils/Toast.tsx';
+import { appRepositoryKeys } from './UI/Utils/repositoryKeys.ts';
+import { getEnvironment, RunningAppKey, setLocale, setRunningApp, type RunningApp } from './UI/Utils/runningApp.ts';
 import { ProviderScope, ValueProvider } from './UI/Utils/ViewModelProvider.tsx';
 import { AppConfig, fetchAsset, type AssetReader } from './utils/app_config.ts';
 import { DemoLocalizations, Locale } from './utils/AppLocalizations.ts';
 import { debugPrint } from './utils/debugPrint.ts';
 import { ConnectionStatusSingleton } from './utils/MyConnectivity.ts';
+
+// The screens that screens and view models open by name.
+registerScreens(appScreens);
 
 // ---- Locales ----
 
@@ -117,13 +124,16 @@ let running: _MyAppState | undefined;
 
 function setRunning(state: _MyAppState): void {
   running = state;
+  setRunningApp(state);
 }
+
+const RUNNING_APP_KEYS = [RunningAppKey];
 
 /**
  * The application state: lives as long as the app. Its locale is empty until the stored language has
  * been read; each change notifies the shell, which then loads that language's texts.
  */
-export class _MyAppState extends ChangeNotifier {
+export class _MyAppState extends ChangeNotifier implements RunningApp {
   locale: Locale | undefined;
   environment: string | undefined;
   readonly repository: FendroRepository;
@@ -255,8 +265,8 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
   const theme = useMemo(() => createTheme(fendroTheme, TOOLKIT_LOCALES[locale.languageCode] ?? enUS), [locale.languageCode]);
 
   return (
-    <ValueProvider value={state.repository}>
-      <ValueProvider value={state}>
+    <ValueProvider value={state.repository} keys={appRepositoryKeys}>
+      <ValueProvider value={state} keys={RUNNING_APP_KEYS}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <div data-app-shell="" data-locale={locale.toString()} style={{ display: 'contents' }}>
@@ -294,16 +304,10 @@ export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset 
 }
 
 /** The environment name of the running app (the configuration's "env"). */
-MyApp.getEnvironment = (context?: ProviderScope | BuildContext | null): string | undefined => {
-  const environment = _MyAppState.find(context).environment;
-  debugPrint(`**** getEnvironment  --> env: ${environment}`);
-  return environment;
-};
+MyApp.getEnvironment = getEnvironment;
 
 /** Changes the interface language; every screen rebuilds in it. */
-MyApp.setLocale = (context: ProviderScope | BuildContext | null | undefined, locale: Locale): void => {
-  _MyAppState.find(context).setLocale(locale);
-};
+MyApp.setLocale = setLocale;
 
 // ---- Start-up ----
 

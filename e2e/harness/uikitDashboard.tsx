@@ -4,9 +4,12 @@
 import { dashboardRoute } from '../../src/UI/DashBoard/DashboardRoute';
 import { dashboardEntries } from '../../src/UI/DashBoard/dashboardEntries';
 import { lazyScreen } from '../../src/UI/Navigation/lazyScreen';
+import { registerScreens } from '../../src/UI/Navigation/routeTable';
+import { appScreens } from '../../src/UI/appScreens';
 import { DashboardTablet } from '../../src/UI/DashBoard/DashboardTablet';
 import { DashboardViewModel, type DashboardRepository } from '../../src/UI/DashBoard/DashboardViewModel';
 import { DASHBOARD_ROUTE, pageRoute } from '../../src/UI/Navigation/NavigatorHost';
+import { DashboardRepositoryKey } from '../../src/UI/Utils/repositoryKeys';
 import { ViewModelProvider } from '../../src/UI/Utils/ViewModelProvider';
 import { startHarness } from './uikitShell';
 
@@ -24,7 +27,9 @@ class LateUserViewModel extends DashboardViewModel {
   }
 }
 
-// The frame is tested around stand-ins named after the real screens, loaded on demand as they are.
+// The frame is tested around stand-ins named after the real screens, loaded on demand as they are; the
+// tablet frame itself is the app's.
+registerScreens({ MainControllerTablet: appScreens.MainControllerTablet });
 for (const entry of dashboardEntries) {
   Object.assign(entry, {
     phoneScreen: lazyScreen(() => import('./standInScreens'), (m) => <m.StandInPhoneScreen entry={entry} />),
@@ -49,6 +54,7 @@ const lateUserDashboard = () =>
 const start = params.get('start');
 startHarness({
   provided: repository,
+  keys: [DashboardRepositoryKey],
   afterSignIn: dashboardRoute,
   initial: start === 'dashboard' ? dashboardRoute() : start === 'late-user' ? lateUserDashboard() : undefined,
 });

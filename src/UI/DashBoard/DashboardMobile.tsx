@@ -6,7 +6,8 @@ import { assetUrl } from '../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
 import { dashboardEntries } from './dashboardEntries.tsx';
-import { DashboardRepositoryKey, DashboardViewModel } from './DashboardViewModel.ts';
+import { DashboardViewModel } from './DashboardViewModel.ts';
+import { DashboardRepositoryKey } from '../Utils/repositoryKeys.ts';
 
 export function DashboardMobile() {
   const viewModel = useViewModel(DashboardViewModel);

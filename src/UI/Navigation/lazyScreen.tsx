@@ -10,6 +10,9 @@ import type { BuildContext } from './NavigatorHost.tsx';
 /** What a dashboard entry offers: its phone screen or tablet page for a screen's context. */
 export type ScreenBuilder = (context: BuildContext) => ReactNode;
 
+/** A screen built for a context and, where the screen takes one, an argument. */
+export type ArgScreenBuilder<A> = (context: BuildContext, args: A) => ReactNode;
+
 const loaders: Array<() => Promise<unknown>> = [];
 let preloading = false;
 
@@ -32,20 +35,20 @@ export function ScreenLoading() {
  * `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and `build` makes the
  * screen from the loaded module, as the screen's own `create(context)` would.
  */
-export function lazyScreen<M>(load: () => Promise<M>, build: (module: M, context: BuildContext) => ReactNode): ScreenBuilder {
+export function lazyScreen<M, A = void>(load: () => Promise<M>, build: (module: M, context: BuildContext, args: A) => ReactNode): ArgScreenBuilder<A> {
   loaders.push(load);
   if (preloading) warm(load);
   const Loaded = lazy(async () => {
     const module = await load();
     return {
-      default: function LazyScreen({ context }: { context: BuildContext }) {
-        return build(module, context);
+      default: function LazyScreen({ context, args }: { context: BuildContext; args: A }) {
+        return build(module, context, args);
       },
     };
   });
-  return (context) => (
+  return (context, args) => (
     <Suspense fallback={<ScreenLoading />}>
-      <Loaded context={context} />
+      <Loaded context={context} args={args} />
     </Suspense>
   );
 }

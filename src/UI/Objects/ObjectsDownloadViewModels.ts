@@ -8,7 +8,7 @@ import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrd
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { dashboardEntry, phoneEntryRoute } from '../DashBoard/dashboardEntries.tsx';
-import { mainControllerTabletRoute } from '../MainControllerTablet/MainControllerTablet.tsx';
+import { namedRoute } from '../Navigation/routeTable.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { GlobalMethods } from '../Utils/GlobalMethods.ts';
@@ -363,7 +363,7 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
     const context = this.context;
     if (this.isDisposed || !context) return;
     if (tablet) {
-      void context.navigator.push(mainControllerTabletRoute(MY_ORDERS_ENTRY));
+      void context.navigator.push(namedRoute('MainControllerTablet', context, { index: MY_ORDERS_ENTRY }));
     } else {
       const entry = dashboardEntry(MY_ORDERS_ENTRY);
       if (entry) void context.navigator.push(phoneEntryRoute(entry, context));

@@ -7,10 +7,10 @@ import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { StatusRepositoryMethods } from '../../Repositories/methods/StatusRepositoryMethods.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { pageRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { namedRoute } from '../Navigation/routeTable.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
-import { ObjectsDownloadMobile } from './ObjectsDownloadMobile.tsx';
 import { describeError } from '../../utils/describeError.ts';
 import { isConnectionError, PendingAlerts } from './objectsAlerts.ts';
 import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
@@ -246,7 +246,7 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
     }
     const context = this.context;
     if (!context) return;
-    void context.navigator.push(pageRoute('ObjectsDownloadMobile', () => ObjectsDownloadMobile.create(context, this)));
+    void context.navigator.push(namedRoute('ObjectsDownloadMobile', context, { previousVM: this }));
   }
 
   /** "objectSearch.continue": the warning without a choice, else on to the download. */

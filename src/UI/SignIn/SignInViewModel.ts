@@ -23,6 +23,7 @@ import { showAlertDialog } from '../Utils/showAlertDialog.tsx';
 import { showSnackBar } from '../Utils/SnackBar.tsx';
 import { StoredPasswordCipher } from '../Utils/StoredPasswordCipher.ts';
 import { parseEnvironmentColor } from '../Utils/VersionLine.tsx';
+import { findRunningApp, getEnvironment } from '../Utils/runningApp.ts';
 
 export const PROGRESS_TICK_MS = 200;
 const DEFAULT_LANGUAGE_NAME = 'de-CH';
@@ -81,7 +82,7 @@ export class SignInViewModel extends ChangeNotifier {
 
   readonly #options: SignInViewModelOptions;
   /** The environment's name (and the running app's configuration), read when the model is made. */
-  readonly #environment: Promise<RunningApp>;
+  readonly #environment: Promise<RunningAppFacts>;
   readonly #cipher: StoredPasswordCipher;
   #changePasswordRoute: AppRoute | undefined;
   #onFocusChange = () => this._onFocusChange();
@@ -90,7 +91,7 @@ export class SignInViewModel extends ChangeNotifier {
     super();
     this.repository = repository;
     this.#options = options;
-    this.#environment = options.environment !== undefined ? Promise.resolve({ environment: options.environment }) : runningApp();
+    this.#environment = options.environment !== undefined ? Promise.resolve({ environment: options.environment }) : Promise.resolve().then(runningApp);
     this.#cipher = new StoredPasswordCipher(repository.dataCacheService);
     this.userFocusNode.addListener(this.#onFocusChange);
     this.passwordFocusNode.addListener(this.#onFocusChange);
@@ -508,16 +509,15 @@ function validateOnScreen(form: FormController): boolean {
   return form.isMounted && form.validate();
 }
 
-interface RunningApp {
+interface RunningAppFacts {
   readonly environment?: string;
   readonly config?: AppConfig;
 }
 
-/** The running app's environment and configuration, read without a static import of the application module. */
-async function runningApp(): Promise<RunningApp> {
+/** The running app's environment and configuration; neither outside the app (a harness page). */
+function runningApp(): RunningAppFacts {
   try {
-    const { MyApp, _MyAppState } = await import('../../main.tsx');
-    return { environment: MyApp.getEnvironment(), config: _MyAppState.find().config };
+    return { environment: getEnvironment(), config: findRunningApp().config };
   } catch {
     return {};
   }

@@ -13,7 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { assetUrl, colors, NAVIGATION_RAIL_WIDTH, raleway, weights } from './theme.ts';
-import type { ProvidedType } from './ViewModelProvider.tsx';
+import { AppBarPicturesRepositoryKey } from './repositoryKeys.ts';
 import { useProviderScope } from './ViewModelProvider.tsx';
 
 /** What the tablet app bar needs of `FendroRepository`. */
@@ -23,14 +23,6 @@ export interface AppBarPicturesRepository {
     countGeneralPictures(orderId: string): Promise<number>;
   };
 }
-
-/** Finds the repository among the provided objects by the call the app bar needs. */
-export const AppBarPicturesRepositoryKey = class {
-  static [Symbol.hasInstance](value: unknown): boolean {
-    const methods = (value as Partial<AppBarPicturesRepository> | null)?.questionnaireRepositoryMethods;
-    return typeof methods?.countGeneralPictures === 'function';
-  }
-} as unknown as ProvidedType<AppBarPicturesRepository>;
 
 export type OpenEditPicture = (sarRelevant: boolean, openGallery: boolean, title: string, index: number) => void;
 

@@ -12,7 +12,7 @@ import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { DemoLocalizations, useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { ConnectionStatusSingleton } from '../../utils/MyConnectivity.ts';
-import { AssignmentsRepositoryKey } from '../Assignments/assignmentsRepository.ts';
+import { AssignmentsRepositoryKey } from './repositoryKeys.ts';
 import { DASHBOARD_ROUTE, dialogRoute, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { raleway, weights } from './theme.ts';
 import { useProvided } from './ViewModelProvider.tsx';

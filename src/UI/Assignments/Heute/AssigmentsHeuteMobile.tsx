@@ -12,7 +12,8 @@ import { NavigationDrawer } from '../../Utils/NavigationDrawer.tsx';
 import { raleway, weights } from '../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
-import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './AssigmentsHeuteViewModel.ts';
+import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
+import { AssignmentsRepositoryKey } from '../../Utils/repositoryKeys.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
 
 const TEXT = 0xff243842;
