@@ -153,6 +153,7 @@ export class _MyAppState extends ChangeNotifier implements RunningApp {
       ConnectionStatusSingleton.getInstance().setProbe(platformConnectivityProbe(config.host));
     } catch (error) {
       // A host the probe cannot address leaves it asking the network link only; the app still starts.
+      ConnectionStatusSingleton.getInstance().setProbe(platformConnectivityProbe());
       debugPrint(`**** connectivity probe not pointed at the server: ${describeError(error)}`);
     }
     setRunning(this);
