@@ -56,7 +56,7 @@ registerScreens(appScreens);
 // ---- Locales ----
 
 /** The shell's supported locales, in the order the locale rule goes through them. */
-export const SUPPORTED_LOCALES: readonly Locale[] = [new Locale('en', 'US'), new Locale('de', 'DE'), new Locale('fr', 'FR'), new Locale('it', 'IT')];
+const SUPPORTED_LOCALES: readonly Locale[] = [new Locale('en', 'US'), new Locale('de', 'DE'), new Locale('fr', 'FR'), new Locale('it', 'IT')];
 
 /** The interface language when none (or an unknown one) is stored. */
 const DEFAULT_LOCALE = new Locale('de', 'DE');
@@ -92,7 +92,7 @@ export function localeFromTag(tag: string | undefined | null): Locale | undefine
 }
 
 /** The device's preferred locale, as the browser or web view reports it. */
-export function deviceLocale(): Locale | undefined {
+function deviceLocale(): Locale | undefined {
   if (typeof navigator === 'undefined') return undefined;
   return localeFromTag(navigator.languages?.[0] ?? navigator.language);
 }
@@ -102,7 +102,7 @@ const TOOLKIT_LOCALES: Readonly<Record<string, Localization>> = { en: enUS, de: 
 
 // ---- The application state ----
 
-export interface MyAppProps {
+interface MyAppProps {
   /** The opened database. */
   readonly dataBase: AppDataBase;
   /** The loaded configuration. */
@@ -205,7 +205,7 @@ export class _MyAppState extends ChangeNotifier implements RunningApp {
 // ---- The shell ----
 
 /** The name of the home route (the sign-in screen). */
-export const SIGN_IN_ROUTE = 'SignIn';
+const SIGN_IN_ROUTE = 'SignIn';
 
 function HomeScreen() {
   const context = useBuildContext();
@@ -313,7 +313,7 @@ MyApp.setLocale = setLocale;
 // ---- Start-up ----
 
 /** What start-up uses of the platform; tests replace parts of it. */
-export interface StartupOptions {
+interface StartupOptions {
   /** Reads the app's assets (the configuration and the language files). */
   readonly readAsset?: AssetReader;
   /** The SQLite platform (the native plugin or the browser worker by default). */

@@ -64,7 +64,7 @@ function textsFor(language: string | undefined): Texts {
 }
 
 /** The debug line of a failed start. */
-export function startupFailureLine(step: StartupStep, error: unknown): string {
+function startupFailureLine(step: StartupStep, error: unknown): string {
   return `**** start-up failed (${step}): ${describeError(error)}`;
 }
 

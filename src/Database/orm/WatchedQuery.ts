@@ -11,7 +11,7 @@ interface Listener<T> {
   onDone?: () => void;
 }
 
-export type RunQuery<T> = (deliver: (value: T) => void) => Promise<void>;
+type RunQuery<T> = (deliver: (value: T) => void) => Promise<void>;
 
 export class WatchedQuery<T> implements Stream<T> {
   readonly #table: string;

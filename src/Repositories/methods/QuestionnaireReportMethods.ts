@@ -36,13 +36,13 @@ const WORD_BY_STATE: ReadonlyMap<number, string> = new Map([
 const STATE_BY_WORD: ReadonlyMap<string, number> = new Map([...WORD_BY_STATE].map(([state, word]) => [word, state]));
 
 /** The body of the module-state upload. */
-export type ModulesStatusBody = {
+type ModulesStatusBody = {
   workorderResultId: string;
   questionnaireStatusList: { questionnaireId: string | null; statusId: string | null }[];
 };
 
 /** One entry of the answers upload: the answer's own map and the two picture lists. */
-export type AnswerEntry = QuestionResponseMap & { pictures: never[]; pictureIdsRemoved: string[] };
+type AnswerEntry = QuestionResponseMap & { pictures: never[]; pictureIdsRemoved: string[] };
 
 /**
  * The report half of the questionnaire group: module states, answers, pictures and the building sketch
@@ -502,7 +502,7 @@ export class QuestionnaireReportMethods {
 }
 
 /** An answer of the report cannot be uploaded because its question is not stored on the device. */
-export class MissingQuestionsError extends Error {
+class MissingQuestionsError extends Error {
   override readonly name = 'MissingQuestionsError';
 }
 

@@ -33,7 +33,7 @@ export function withIds<T>(entries: readonly T[], idOf: (entry: T) => string | n
 }
 
 /** The most pages that a paged download believes it is told: a `lastPageNr` above it fails the download. */
-export const MAX_LAST_PAGE = 10_000;
+const MAX_LAST_PAGE = 10_000;
 
 /** The last page number that a page names, checked against `MAX_LAST_PAGE`. */
 export function checkedLastPage(lastPageNr: number, what: string): number {

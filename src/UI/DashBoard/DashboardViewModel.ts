@@ -18,7 +18,7 @@ export interface DashboardRepository {
   };
 }
 
-export const EXPIRY_CHECK_INTERVAL_MS = 60_000;
+const EXPIRY_CHECK_INTERVAL_MS = 60_000;
 
 export class DashboardViewModel extends ChangeNotifier {
   /** The entries' icons by row number, 1 to 5. */

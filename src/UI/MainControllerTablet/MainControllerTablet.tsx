@@ -20,7 +20,7 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-export interface MainControllerTabletProps {
+interface MainControllerTabletProps {
   /** The entry shown first. */
   readonly index: number;
 }

@@ -11,7 +11,7 @@ import type { BuildContext } from './NavigatorHost.tsx';
 export type ScreenBuilder = (context: BuildContext) => ReactNode;
 
 /** A screen built for a context and, where the screen takes one, an argument. */
-export type ArgScreenBuilder<A> = (context: BuildContext, args: A) => ReactNode;
+type ArgScreenBuilder<A> = (context: BuildContext, args: A) => ReactNode;
 
 const loaders: Array<() => Promise<unknown>> = [];
 let preloading = false;
@@ -21,7 +21,7 @@ function warm(load: () => Promise<unknown>): void {
 }
 
 /** The full-size loading sign shown while a screen's module is on its way. */
-export function ScreenLoading() {
+function ScreenLoading() {
   return (
     <div data-screen-loading="" style={{ position: 'absolute', inset: 0 }}>
       {Widgets.basicScreenColor()}

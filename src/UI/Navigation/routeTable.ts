@@ -25,13 +25,13 @@ export interface ScreenArgs {
   SarControllerMobile: void;
 }
 
-export type ScreenName = keyof ScreenArgs;
+type ScreenName = keyof ScreenArgs;
 
 /** The screens built without an argument. */
 export type PlainScreenName = { [N in ScreenName]: ScreenArgs[N] extends void ? N : never }[ScreenName];
 
 /** Builds a screen for a context; screens without an argument ignore the second parameter. */
-export type ScreenFactory<A = void> = (context: BuildContext, args: A) => ReactNode;
+type ScreenFactory<A = void> = (context: BuildContext, args: A) => ReactNode;
 
 export type ScreenFactories = { readonly [N in ScreenName]?: ScreenFactory<ScreenArgs[N]> };
 

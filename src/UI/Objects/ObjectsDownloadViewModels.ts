@@ -22,7 +22,7 @@ import { TextEditingController } from '../Utils/EditingControllers.ts';
 /** The rail entry of today's assignments. */
 const MY_ORDERS_ENTRY = 1;
 
-export interface ObjectsDownloadViewModelsOptions {
+interface ObjectsDownloadViewModelsOptions {
   /** The page host's page switch (tablets only). */
   readonly callback?: (page: number) => void;
   /** The object search beneath (phones only). */
@@ -56,7 +56,7 @@ export function filterEntries(entries: readonly ModelWorkOrderWithPlace[], los: 
 }
 
 /** The entries whose `an`, `sid` or `bc` contains the text, in any case. */
-export function filterListByObject(text: string, entries: readonly ModelWorkOrderWithPlace[]): ModelWorkOrderWithPlace[] {
+function filterListByObject(text: string, entries: readonly ModelWorkOrderWithPlace[]): ModelWorkOrderWithPlace[] {
   const lower = text.toLowerCase();
   return entries.filter((e) => contains(e.an, lower) || contains(e.sid, lower) || contains(e.bc, lower));
 }

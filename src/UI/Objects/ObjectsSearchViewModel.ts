@@ -18,7 +18,7 @@ import { TextEditingController } from '../Utils/EditingControllers.ts';
 
 export const MAX_SELECTED_PLACES = 25;
 
-export interface ObjectsSearchViewModelOptions {
+interface ObjectsSearchViewModelOptions {
   /** The page host's page switch (tablets only). */
   readonly callback?: (page: number) => void;
 }
@@ -31,7 +31,7 @@ export function byPostcode(a: ModelPlaceWithDescription, b: ModelPlaceWithDescri
 }
 
 /** The places whose postcode contains `postcode` (same case) and whose town contains `town` (any case). */
-export function filterPlaces(places: readonly ModelPlaceWithDescription[], postcode: string, town: string): ModelPlaceWithDescription[] {
+function filterPlaces(places: readonly ModelPlaceWithDescription[], postcode: string, town: string): ModelPlaceWithDescription[] {
   const townLower = town.toLowerCase();
   return places.filter((p) => (p.place ?? '').includes(postcode) && (p.description ?? '').toLowerCase().includes(townLower));
 }

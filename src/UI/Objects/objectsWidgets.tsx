@@ -11,13 +11,13 @@ import { useCallback, useState, useSyncExternalStore, type CSSProperties, type K
 import type { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { GlobalMethods } from '../Utils/GlobalMethods.ts';
-import { Widgets, type InputDecoration } from '../Utils/Widgets.tsx';
+import type { InputDecoration } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import type { TextEditingController } from '../Utils/EditingControllers.ts';
 
 export const CHECK_RED = '#D8002D';
 export const SELECTED_PINK = '#FDF3F4';
-export const FADE_MS = 500;
+const FADE_MS = 500;
 
 /**
  * The message key of a search field's text, or undefined when it is valid: empty is valid; with the
@@ -42,7 +42,7 @@ function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export interface ControllerFieldProps {
+interface ControllerFieldProps {
   readonly controller: TextEditingController;
   /** The field's accessible name (its hint or caption, already looked up). */
   readonly label: string;
@@ -224,5 +224,3 @@ export function PlaceChip({ text, onRemove, width, maxWidth }: { text: string; o
     </div>
   );
 }
-
-export const boxedList: CSSProperties = { ...Widgets.boxGreyBorderDecorationStyle, overflowY: 'auto' };

@@ -27,14 +27,14 @@ import { useViewModel } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
 import { SignInViewModel, type SignInDialogs } from './SignInViewModel.ts';
 
-export const signInColors = {
+const signInColors = {
   brandRed: '#D8002D',
   input: '#243842',
   hint: '#BBBBBB',
   underline: '#DCDCDC',
 } as const;
 
-export type SignInVariant = 'mobile' | 'tablet';
+type SignInVariant = 'mobile' | 'tablet';
 
 /** At least two characters, else the key of the message. */
 function atLeastTwo(text: string, messageKey: string): string | undefined {
@@ -408,7 +408,7 @@ export function SignInFormColumn({
 }
 
 /** The fingerprint and lock buttons' row, when the biometric buttons are offered. */
-export function BiometricButtonsRow({ vm }: { vm: SignInViewModel }) {
+function BiometricButtonsRow({ vm }: { vm: SignInViewModel }) {
   if (!vm.biometricsAvailable) return null;
   return (
     <div data-biometric-buttons="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 16 }}>

@@ -33,7 +33,7 @@ class SignInRefused extends Error {
   override readonly name = 'SignInRefused';
 }
 
-export interface SignInViewModelOptions {
+interface SignInViewModelOptions {
   /** The environment's name; default: the running app's (`MyApp.getEnvironment`). */
   readonly environment?: string;
   /** Whether the app runs on iOS (the biometric sign-in); default: the platform's answer. */

@@ -26,7 +26,7 @@ export interface AppBarPicturesRepository {
 
 export type OpenEditPicture = (sarRelevant: boolean, openGallery: boolean, title: string, index: number) => void;
 
-export interface CustomAppBarProps {
+interface CustomAppBarProps {
   readonly showBackArrow: boolean;
   readonly dashboardMode: boolean;
   /** Already looked up. */
@@ -42,7 +42,7 @@ export interface CustomAppBarProps {
   readonly order?: { readonly id?: string };
 }
 
-export const CUSTOM_APP_BAR_HEIGHT = 50;
+const CUSTOM_APP_BAR_HEIGHT = 50;
 
 /**
  * True when the order has at least one picture outside the questions that is not marked removed; false

@@ -2,7 +2,7 @@
 // with a gentle wave on its surface, a border around the circle and a child in its centre.
 import { useId, type ReactNode } from 'react';
 
-export interface LiquidCircularProgressIndicatorProps {
+interface LiquidCircularProgressIndicatorProps {
   /** Fill level, 0 to 1 (clamped). */
   readonly value: number;
   /** Diameter in px (default: fills the parent's width, at most its height). */

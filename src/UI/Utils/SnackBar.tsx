@@ -8,7 +8,7 @@ import { useSyncExternalStore } from 'react';
 import { singleMessageStore } from './singleMessageStore.ts';
 import { FONT_RALEWAY } from './theme.ts';
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   /** Text of the action button; none: no button. */
   readonly actionLabel?: string;
   /** Called after the action dismissed the snack bar. */

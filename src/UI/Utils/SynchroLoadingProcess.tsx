@@ -22,7 +22,7 @@ export type ShowResult = (context: BuildContext | undefined, title: string, mess
 
 const FAILURE_DELAY_MS = 400;
 
-export const SENDING_STEP_KEYS = [
+const SENDING_STEP_KEYS = [
   'assigments.SendingContacts',
   'assigments.SendingWorkOrderResult',
   'assigments.SendingFloors',
@@ -48,7 +48,7 @@ function tr(key: string): string {
 }
 
 /** What the process needs of the dialog that shows it. */
-export interface SendingDialogHooks {
+interface SendingDialogHooks {
   /** True while the dialog is shown. */
   isShown(): boolean;
   /** Closes the dialog alone. */
@@ -59,7 +59,7 @@ export interface SendingDialogHooks {
   readonly context: BuildContext | undefined;
 }
 
-export interface SendingProcessOptions {
+interface SendingProcessOptions {
   /** The connectivity probe; the app's shared probe by default. */
   readonly checkConnection?: () => Promise<boolean>;
   readonly delay?: (ms: number) => Promise<void>;
@@ -166,7 +166,7 @@ function CustomRow({ textKey, index, step }: { textKey: string; index: number; s
   );
 }
 
-export function SynchroSendingProcess({ orderId, showResult }: { orderId: string; showResult: ShowResult }) {
+function SynchroSendingProcess({ orderId, showResult }: { orderId: string; showResult: ShowResult }) {
   const navigator = useNavigator();
   const route = useRoute();
   const repository = useProvided(AssignmentsRepositoryKey);

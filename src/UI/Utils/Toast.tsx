@@ -6,9 +6,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { singleMessageStore } from './singleMessageStore.ts';
 import { FONT_RALEWAY } from './theme.ts';
 
-export type ToastGravity = 'bottom' | 'center';
+type ToastGravity = 'bottom' | 'center';
 
-export interface ToastOptions {
+interface ToastOptions {
   readonly gravity?: ToastGravity;
   /** CSS colour; default green at the bottom, blue-grey in the centre. */
   readonly backgroundColor?: string;
@@ -18,7 +18,7 @@ export interface ToastOptions {
   readonly durationMs?: number;
 }
 
-export const TOAST_COLORS = { bottom: '#4CAF50', center: '#607D8B' } as const;
+const TOAST_COLORS = { bottom: '#4CAF50', center: '#607D8B' } as const;
 
 interface ToastState extends Required<ToastOptions> {
   readonly id: number;
@@ -42,7 +42,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
 }
 
 /** Removes the toast on screen, if any. */
-export function cancelToast(): void {
+function cancelToast(): void {
   store.set(null);
 }
 

@@ -14,7 +14,7 @@ import type { ChangeNotifier } from './ChangeNotifier.ts';
 
 /** A class, used as the key of a lookup (abstract classes included). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProvidedType<T> = abstract new (...args: any[]) => T;
+type ProvidedType<T> = abstract new (...args: any[]) => T;
 
 /**
  * A typed key: finds an object provided under it by what the caller needs of it (an interface), without
@@ -28,7 +28,7 @@ export class ProvidedKey<T> {
 }
 
 /** What a lookup is by: a class or a typed key. */
-export type ProvidedLookup<T> = ProvidedType<T> | ProvidedKey<T>;
+type ProvidedLookup<T> = ProvidedType<T> | ProvidedKey<T>;
 
 interface ProviderNode {
   readonly value: unknown;

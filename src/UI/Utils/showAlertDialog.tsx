@@ -17,7 +17,7 @@ import { isIOS } from '../../platform/device/devicePlatform.ts';
 import { dialogRoute, useBackInterceptor, useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { colors, FONT_DEFAULT } from './theme.ts';
 
-export interface AlertChoiceOptions {
+interface AlertChoiceOptions {
   /** Called with the user's choice, only when the report flag is true. */
   readonly continueCallBack?: (confirmed: boolean) => void;
   /** Text of a second, cancelling button; none: one button only. */

@@ -4,7 +4,7 @@
 import { useEffect, useState, type DependencyList } from 'react';
 import type { Stream } from '../../utils/Stream.ts';
 
-export interface StreamSnapshot<T> {
+interface StreamSnapshot<T> {
   /** The latest value; undefined until the first one arrives. */
   readonly data: T | undefined;
   /** True once the stream has delivered a value (since it was last made). */

@@ -12,7 +12,7 @@ export type FakeAnswer =
   | Error
   | 'hang';
 
-export type FakeHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
+type FakeHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
  * An in-memory transport for tests: records every request and answers from a queue of scripted answers,

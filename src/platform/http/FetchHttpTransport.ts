@@ -12,7 +12,7 @@ import {
 } from './HttpTransport.ts';
 
 /** What the transport needs of a fetch response (the platform's and undici's both fit). */
-export interface FetchResponseLike {
+interface FetchResponseLike {
   /** "opaqueredirect" where a browser keeps a redirect's target to itself. */
   readonly type?: string;
   readonly status: number;
@@ -21,7 +21,7 @@ export interface FetchResponseLike {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export interface FetchInit {
+interface FetchInit {
   method: string;
   headers: Record<string, string>;
   body?: string;
@@ -37,7 +37,7 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
 
-export interface FetchHttpTransportOptions {
+interface FetchHttpTransportOptions {
   /**
    * The fetch function to send with; the platform's own by default. Node tests pass one that trusts the
    * stand-in server's certificate on loopback (`createLoopbackFetch`).

@@ -52,7 +52,7 @@ function logged(what: string): (error: unknown) => void {
   return (error) => debugPrint(`AssignmentsHeute: ${what} failed: ${String(error)}`);
 }
 
-export const appAssignmentsDialogs: AssignmentsDialogs = {
+const appAssignmentsDialogs: AssignmentsDialogs = {
   async alert(context, titleKey, messageKey) {
     if (!context) return;
     await showAlertDialog(tr(messageKey), context, tr('common.ok'), false, tr(titleKey));
@@ -107,7 +107,7 @@ function assignedDay(order: ModelWorkOrder): number {
   return isValid(date) ? date.getTime() : Number.POSITIVE_INFINITY;
 }
 
-export interface AssigmentsHeuteViewModelOptions {
+interface AssigmentsHeuteViewModelOptions {
   /** The page switch of the tablet page host; absent on phones. */
   readonly callback?: (page: number) => void;
   readonly dialogs?: AssignmentsDialogs;

@@ -14,7 +14,7 @@ import { FormController } from '../../../Utils/Inputs/Form.tsx';
 import type { ContactRowsModel } from './CommomContactsWidget.tsx';
 import { commonTypeIdOf, failureText, NoOrderInProgressError } from './contactsShared.ts';
 
-export interface TreatmentEntry extends DropDownItem {
+interface TreatmentEntry extends DropDownItem {
   readonly id: string;
   readonly description: string;
 }

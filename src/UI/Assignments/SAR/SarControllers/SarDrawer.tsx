@@ -13,7 +13,7 @@ import { useStream } from '../../../Utils/useStream.ts';
 import { EndButton, FADE, ModuleIcon, moduleLooks, type ModuleLook } from './sarFrameParts.tsx';
 import type { SarControllerViewModel } from './SarControllerViewModel.ts';
 
-export const LOADING_NAME = 'Loading text..';
+const LOADING_NAME = 'Loading text..';
 const MY_ORDERS = 1;
 
 function ModuleRow({ vm, look, close }: { vm: SarControllerViewModel; look: ModuleLook; close: () => void }) {
