@@ -1,5 +1,5 @@
 // The correspondence form on phones: the salutation, then the shared contact rows.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
@@ -14,8 +14,12 @@ import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';
 function SalutationRow({ vm }: { vm: TabCorrespondenceViewModel }) {
   const tr = useTranslate();
   const context = useBuildContext();
-  debugPrint(`treatments ==> ${vm.treatments.length}`);
-  debugPrint(`treatment type ==> ${vm.treatmentType}`);
+  const treatments = vm.treatments.length;
+  const treatmentType = vm.treatmentType;
+  useEffect(() => {
+    debugPrint(`treatments ==> ${treatments}`);
+    debugPrint(`treatment type ==> ${treatmentType}`);
+  }, [treatments, treatmentType]);
   return (
     <>
       {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
