@@ -26,7 +26,7 @@ import { readWindowSize, subscribeWindowSize, type OrientationLock } from './pla
 import { openSecureStore, type SecureStore } from './platform/secure/index.ts';
 import type { SqlPlatform } from './platform/sqlite/platform.ts';
 import { FendroRepository } from './Repositories/FendroRepository.ts';
-import { showStartupFailure, type StartupStep } from './startupFailure.ts';
+import { logUnhandledFailures, showStartupFailure, type StartupStep } from './startupFailure.ts';
 import { describeError } from './utils/describeError.ts';
 import { attachBackButton } from './UI/Navigation/backButton.ts';
 import { attachBrowserHistory } from './UI/Navigation/browserHistory.ts';
@@ -328,6 +328,9 @@ interface StartupOptions {
   readonly container?: HTMLElement;
 }
 
+/** Set once the handlers that log unhandled failures are in place (one set for the page's lifetime). */
+let failuresLogged: (() => void) | undefined;
+
 /**
  * The start-up routine, each step waiting for the one before. It completes once the application
  * object has been started; when a step fails it shows the failure page, writes its debug line and
@@ -337,6 +340,7 @@ export async function main(environment: string = 'prod', options: StartupOptions
   // The page's root element stands in for the toolkit's bindings: the failure page needs it as well.
   const container = options.container ?? document.getElementById('root') ?? document.body;
   const readAsset = options.readAsset ?? fetchAsset;
+  failuresLogged ??= typeof window === 'undefined' ? undefined : logUnhandledFailures(window);
   let step: StartupStep = 'configuration';
   try {
     const config = await AppConfig.forEnvironment(environment, readAsset);

@@ -63,6 +63,22 @@ function textsFor(language: string | undefined): Texts {
   return code === 'de' || code === 'fr' || code === 'it' ? TEXTS[code] : TEXTS.en;
 }
 
+/**
+ * Writes a debug line for every promise rejection that nobody handles and every error that nothing
+ * catches, so that no failure vanishes without a trace; the browser still reports them as before.
+ * Installed once per target; returns a function that removes the handlers.
+ */
+export function logUnhandledFailures(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
+  const onRejection = (event: PromiseRejectionEvent) => debugPrint(`**** unhandled rejection: ${describeError(event.reason)}`);
+  const onError = (event: ErrorEvent) => debugPrint(`**** uncaught error: ${describeError(event.error ?? event.message)}`);
+  target.addEventListener('unhandledrejection', onRejection);
+  target.addEventListener('error', onError);
+  return () => {
+    target.removeEventListener('unhandledrejection', onRejection);
+    target.removeEventListener('error', onError);
+  };
+}
+
 /** The debug line of a failed start. */
 function startupFailureLine(step: StartupStep, error: unknown): string {
   return `**** start-up failed (${step}): ${describeError(error)}`;
