@@ -82,6 +82,7 @@ interface CallRequest {
   headers: Record<string, string>;
   body?: HttpBody;
   timeoutMs?: number;
+  onSent?: () => void;
 }
 
 /**

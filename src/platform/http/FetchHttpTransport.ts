@@ -10,6 +10,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from './HttpTransport.ts';
+import { onRequestSent } from './requestSent.ts';
 
 /** What the transport needs of a fetch response (the platform's and undici's both fit). */
 interface FetchResponseLike {
@@ -82,11 +83,16 @@ export class FetchHttpTransport implements HttpTransport {
       let headers: Record<string, string>;
       let target = url;
       for (let redirects = 0; ; redirects++) {
+        let forget: (() => void) | undefined;
         try {
-          response = await this.fetchFn(target, init);
+          const fetching = this.fetchFn(target, init);
+          if (redirects === 0 && request.onSent) forget = onRequestSent(init.method, target, request.onSent);
+          response = await fetching;
           bytes = await response.arrayBuffer();
         } catch (error) {
           throw transportFailure(error, target, signal);
+        } finally {
+          forget?.();
         }
         headers = headersOf(response);
         if (response.type === 'opaqueredirect') throw new NotFromServerException(url, 'it redirects to a hidden place');

@@ -23,6 +23,11 @@ export interface HttpRequest {
   readonly body?: HttpBody;
   /** Milliseconds to wait for the whole response; absent waits without limit. */
   readonly timeoutMs?: number;
+  /**
+   * Called once when the request, its body included, has left for the server (before the answer). A
+   * transport that cannot tell never calls it, so a caller also stops waiting when the answer is in.
+   */
+  readonly onSent?: () => void;
 }
 
 export interface HttpResponse {
