@@ -26,7 +26,7 @@ function typeOnly(clause: ts.ImportClause | undefined): boolean {
 }
 
 /** The relative specifiers that a module imports at run time: static imports, re-exports and `import()`. */
-export function runtimeImports(fileName: string, source: string): string[] {
+function runtimeImports(fileName: string, source: string): string[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
@@ -76,7 +76,7 @@ describe('import circles', () => {
     ['a type-only re-export', "export type { B } from './b';", false],
     ['an import type in a type position', "let b: import('./b').B;", false],
     ['an import in a comment', "// import { b } from './b';", false],
-  ])('%s counts: %s', (_name, source, counts) => {
+  ])('%s: %s counts %s', (_name, source, counts) => {
     expect(runtimeImports('a.ts', source).length > 0).toBe(counts);
   });
 

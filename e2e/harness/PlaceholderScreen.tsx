@@ -1,6 +1,5 @@
-// Stand-ins for the screens that the dashboard opens and whose real versions come later. Each file of
-// this folder is named after the real screen and exposes the same entry point, so that the real screen
-// replaces it by changing the path of the dynamic import in DashBoard/dashboardEntries.tsx.
+// The frame of a stand-in screen for the harness pages: a phone screen with the app bar and the
+// navigation drawer, or a tablet rail page, around a body that names the screen it stands for.
 import type { ReactNode } from 'react';
 import { useTranslate } from '../../src/utils/AppLocalizations.ts';
 import { Scaffold } from '../../src/UI/Navigation/Scaffold.tsx';
