@@ -193,6 +193,29 @@ describe('recording and routing', () => {
     expect(search!.headers.authorization).toBe('bearer abc');
   });
 
+  it('logs each request once, with its query, so that paged calls can be told apart', async () => {
+    const lines: string[] = [];
+    const logged = await startDevServer({ log: (line) => lines.push(line) });
+    try {
+      const form = new URLSearchParams({ grant_type: 'password', username: 'techniker', password: 'Fendro-Demo1' });
+      const tokenAnswer = await logged.fetch(`${logged.origin}${logged.basePath}/Account/Token`, { method: 'POST', body: form });
+      const { access_token } = (await tokenAnswer.json()) as { access_token: string };
+      for (const query of ['?page=1', '?page=2', '']) {
+        const r = await logged.fetch(`${logged.origin}${logged.basePath}/Status${query}`, { headers: { Authorization: `bearer ${access_token}` } });
+        await r.text();
+      }
+      await expect.poll(() => lines.filter((l) => l.startsWith('GET')).length).toBe(3);
+      expect(lines.map((l) => l.replace(/ \d+ ms$/, ''))).toEqual([
+        'POST /api/Account/Token 200',
+        'GET /api/Status?page=1 200',
+        'GET /api/Status?page=2 200',
+        'GET /api/Status 200',
+      ]);
+    } finally {
+      await logged.close();
+    }
+  });
+
   it.each([
     ['a second slash before an id', 'GET', '/Users//x', 404],
     ['a segment in another case', 'GET', '/CommonTypes', 404],

@@ -1,5 +1,6 @@
-// `npm start`: the app and the stand-in server on one HTTPS origin. Without --dist the app is served by
-// Vite in middleware mode (hot reload); with --dist a built app is served (the browser tests do that).
+// The app and the stand-in server on one HTTPS origin. `npm start` (--build) builds the production app
+// once and serves it; `npm run dev` (no flag) serves it through Vite in middleware mode, with hot reload;
+// --dist serves an app built before (the browser tests do that).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,6 +14,7 @@ const { values } = parseArgs({
   options: {
     port: { type: 'string' },
     dist: { type: 'string' },
+    build: { type: 'boolean', default: false },
     'base-path': { type: 'string' },
     seed: { type: 'string' },
     quiet: { type: 'boolean', default: false },
@@ -41,6 +43,22 @@ for (const u of sampleUsers) {
   passwords[u.userName] = process.env[`FENDRO_PASSWORD_${u.userName.toUpperCase()}`] ?? u.password;
 }
 
+// --build: the production app, built once now into dist/.
+let dist = values.dist;
+if (values.build && dist === undefined) {
+  const { build } = await import('vite');
+  const started = Date.now();
+  console.log('  Building the app (production build) ...');
+  try {
+    await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+  } catch (e: unknown) {
+    console.error(`The app could not be built: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
+  dist = resolve(PROJECT_ROOT, 'dist');
+  console.log(`  Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
 let closeVite: (() => Promise<void>) | undefined;
 const server = await startDevServer({
   port,
@@ -50,8 +68,8 @@ const server = await startDevServer({
   localConfig: true,
   record: false,
   log: values.quiet ? undefined : (line) => console.log(`  api  ${line}`),
-  ...(values.dist
-    ? { staticDir: resolve(values.dist) }
+  ...(dist !== undefined
+    ? { staticDir: resolve(dist) }
     : {
         app: async (httpsServer) => {
           const { createServer } = await import('vite');
@@ -76,7 +94,7 @@ const server = await startDevServer({
 
 const lines = [
   '',
-  `  Fendro runs at ${server.origin}/  (${values.dist ? `built app from ${values.dist}` : 'Vite, hot reload'})`,
+  `  Fendro runs at ${server.origin}/  (${dist !== undefined ? `built app from ${dist}` : 'Vite, hot reload'})`,
   `  Stand-in server interface: ${server.origin}${server.basePath}`,
   '  The certificate is self-signed: accept it once in the browser (or trust .devserver/localhost.crt).',
   '',

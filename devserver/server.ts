@@ -282,7 +282,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       body,
       receivedAt: Date.now(),
     });
-    res.on('finish', () => options.log?.(`${method} ${rawPath} ${res.statusCode} ${Date.now() - started} ms`));
+    // One line per request, with its query, so that paged calls can be told apart.
+    res.on('finish', () => options.log?.(`${method} ${rawPath}${rawQuery ? `?${rawQuery}` : ''} ${res.statusCode} ${Date.now() - started} ms`));
 
     // The token is checked before the body is read: a caller without one gets its 401 without the server
     // taking in (up to 64 MB of) its body, and the connection is closed rather than drained.
@@ -295,7 +296,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const body = await readBody(req);
     const request = recorded(body === 'too-large' ? '' : body.toString('utf8'));
     if (record) requests.push(request);
-    res.on('finish', () => options.log?.(`${method} ${rawPath} ${res.statusCode} ${Date.now() - started} ms`));
 
     if (body === 'too-large') return sendJson(res, 413, { message: 'The request body is too large.' });
 

@@ -44,6 +44,20 @@ async function freezeClock(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 1000);
 }
 
+/** Resolves once the page has run the work queued before it (React's renders go through message events). */
+async function afterRenders(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(undefined);
+        }),
+    );
+  }
+}
+
 const calls = (devServer: DevServer, call: string) => devServer.requests.filter((r) => r.call === call);
 
 /** Stores the sample orders of these postcodes and sets each to a status, not yet received by the server. */
@@ -144,7 +158,14 @@ test.describe('searching places', () => {
   });
 
   test('a held-back SID004 answer for old texts leaves the later result', async ({ page, devServer }) => {
-    await openSearch(page);
+    const app = await openSearch(page);
+    // Marks when the app has taken in the held-back answer, so the test waits on that instead of a time.
+    await app.evaluate((a) => {
+      const methods = a.repository.ordersRepositoryMethods;
+      const ask = methods.getPlacesBySID.bind(methods);
+      (window as { sidAnswered?: boolean }).sidAnswered = false;
+      methods.getPlacesBySID = (sid) => ask(sid).finally(() => ((window as { sidAnswered?: boolean }).sidAnswered = true));
+    });
     await freezeClock(page);
     const gate = devServer.gate('getPlacesBySID');
     await page.getByLabel('SID004', { exact: true }).fill('SID004-3011');
@@ -155,9 +176,10 @@ test.describe('searching places', () => {
     await page.clock.runFor(500);
     await expect.poll(() => shownPostcodes(page)).toEqual(['4051', '8400']);
     gate.release();
-    await expect.poll(() => calls(devServer, 'getPlacesBySID').length).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as { sidAnswered?: boolean }).sidAnswered)).toBe(true);
     await page.clock.runFor(300);
-    await page.waitForTimeout(300);
+    await afterRenders(page);
+    expect(calls(devServer, 'getPlacesBySID')).toHaveLength(1);
     expect(await shownPostcodes(page)).toEqual(['4051', '8400']);
   });
 

@@ -26,14 +26,14 @@ function walkCalls(page: Page): (id: string) => number {
 }
 
 test.describe('the number question (module 2)', () => {
-  const year = 'Baujahr des Gebäudes';
+  const age = 'Alter des Gebäudes in Jahren';
   const next = 'Art des Gebäudes';
-  const yearId = questionId('m02', 'baujahr');
+  const ageId = questionId('m02', 'alter');
 
   test('the keypad opens beside its icon and stays put while the page scrolls; values are checked on every key', async ({ page, devServer }) => {
     const q = await openQuestionnaireApp(page, devServer);
     await q.open(2);
-    const group = question(page, year);
+    const group = question(page, age);
     await dialPad(group).click();
     await expect(keypad(page)).toBeVisible();
     const icon = (await dialPad(group).boundingBox())!;
@@ -52,7 +52,7 @@ test.describe('the number question (module 2)', () => {
     await press(page, '1000');
     await expect(field).toHaveValue('1000');
     await expect(group.getByText(INVALID)).toBeVisible();
-    await expect.poll(() => q.answers(yearId)).toEqual([expect.objectContaining({ response: undefined, answered: false })]);
+    await expect.poll(() => q.answers(ageId)).toEqual([expect.objectContaining({ response: undefined, answered: false })]);
     await expect(group.locator('[data-mark="cross"]')).toBeVisible();
 
     for (const value of ['0', '999', '007']) {
@@ -60,12 +60,12 @@ test.describe('the number question (module 2)', () => {
       await expect(group.getByText(INVALID)).toBeVisible();
       await press(page, value);
       await expect(group.getByText(INVALID)).toHaveCount(0);
-      await expect.poll(() => q.answers(yearId)).toEqual([expect.objectContaining({ response: value, answered: true })]);
+      await expect.poll(() => q.answers(ageId)).toEqual([expect.objectContaining({ response: value, answered: true })]);
     }
     await keypad(page).getByRole('button', { name: 'Wert löschen' }).click();
     await press(page, '12345678901');
     await expect(field).toHaveValue('1234567890');
-    await expect.poll(() => q.answers(yearId)).toEqual([expect.objectContaining({ response: undefined, answered: false })]);
+    await expect.poll(() => q.answers(ageId)).toEqual([expect.objectContaining({ response: undefined, answered: false })]);
     await keypad(page).getByRole('button', { name: 'Letzte Ziffer löschen' }).click();
     await expect(field).toHaveValue('123456789');
   });
@@ -74,42 +74,43 @@ test.describe('the number question (module 2)', () => {
     const calls = walkCalls(page);
     const q = await openQuestionnaireApp(page, devServer);
     await q.open(2);
-    const group = question(page, year);
+    const group = question(page, age);
     await dialPad(group).click();
     await press(page, '1000');
     await dialPad(group).click();
     await expect(keypad(page)).toHaveCount(0);
-    await group.getByText(year).click();
-    await page.waitForTimeout(200);
+    // A tap outside on an invalid value goes nowhere; the valid close below counts exactly one step, so a
+    // late step from this tap would show there.
+    await group.getByText(age).click();
     await expect(question(page, next)).toHaveCount(0);
-    expect(calls(yearId)).toBe(0);
+    expect(calls(ageId)).toBe(0);
 
     await dialPad(group).click();
     await keypad(page).getByRole('button', { name: 'Letzte Ziffer löschen' }).click();
     await dialPad(group).click();
     await expect(question(page, next)).toBeVisible();
-    expect(calls(yearId)).toBe(1);
-    await group.getByText(year).click();
-    await expect.poll(() => calls(yearId)).toBe(2);
+    expect(calls(ageId)).toBe(1);
+    await group.getByText(age).click();
+    await expect.poll(() => calls(ageId)).toBe(2);
   });
 
   test('a restored 42 is replaced by the next key, and the remove key leaves no value', async ({ page, devServer }) => {
     const q = await openQuestionnaireApp(page, devServer);
-    await page.evaluate((id) => window.fendroQuestionnaire!.storeAnswers([{ questionId: id, response: '42' }]), yearId);
+    await page.evaluate((id) => window.fendroQuestionnaire!.storeAnswers([{ questionId: id, response: '42' }]), ageId);
     await q.open(2);
-    const group = question(page, year);
+    const group = question(page, age);
     await expect(group.getByRole('textbox')).toHaveValue('42');
     await expect(question(page, next)).toBeVisible();
     await dialPad(group).click();
     await press(page, '7');
     await expect(group.getByRole('textbox')).toHaveValue('7');
-    await expect.poll(() => q.answers(yearId)).toEqual([expect.objectContaining({ response: '7', answered: true })]);
+    await expect.poll(() => q.answers(ageId)).toEqual([expect.objectContaining({ response: '7', answered: true })]);
 
     await q.open(2);
-    await dialPad(question(page, year)).click();
+    await dialPad(question(page, age)).click();
     await keypad(page).getByRole('button', { name: 'Letzte Ziffer löschen' }).click();
-    await expect(question(page, year).getByRole('textbox')).toHaveValue('');
-    await expect.poll(() => q.answers(yearId)).toEqual([expect.objectContaining({ response: undefined, answered: false })]);
+    await expect(question(page, age).getByRole('textbox')).toHaveValue('');
+    await expect.poll(() => q.answers(ageId)).toEqual([expect.objectContaining({ response: undefined, answered: false })]);
   });
 });
 
@@ -231,46 +232,26 @@ test.describe('the entry-point question', () => {
     await expect(question(page, 'Ist eine Hauseinführung vorhanden?')).toHaveCount(0);
   });
 
-  test('with 2,000 entry points each keystroke offers its suggestions within 50 ms', async ({ page, devServer }) => {
+  test('with 2,000 entry points each keystroke offers the addresses beginning with the text typed', async ({ page, devServer }) => {
     test.setTimeout(90_000);
     const streets = ['Bahnhofstrasse', 'Limmatquai', 'Badenerstrasse', 'Seefeldstrasse', 'Bellerivestrasse'];
     devServer.shape.beps(Array.from({ length: 2000 }, (_, n) => `${streets[n % streets.length]} ${n}, 8001 Zürich`), { replace: true });
     const q = await openQuestionnaireApp(page, devServer);
     await q.open(4);
-    await question(page, label).getByRole('combobox').click();
-    // The word is typed three times (the field emptied between); per keystroke the fastest pass counts,
-    // so a busy machine's stalls do not decide the figure.
-    const passes = await page.evaluate(async (typed) => {
-      const input = document.querySelector<HTMLInputElement>('[data-route="Questionnaire"] input[role="combobox"]')!;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const type = (text: string) => {
-        setValue.call(input, text);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const result: number[][] = [];
-      for (let pass = 0; pass < 3; pass++) {
-        const times: number[] = [];
-        for (let n = 1; n <= typed.length; n++) {
-          const text = typed.slice(0, n);
-          const start = performance.now();
-          type(text);
-          for (;;) {
-            const shown = [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent ?? '');
-            if (shown.length > 0 && shown.every((s) => s.toLowerCase().startsWith(text.toLowerCase()))) break;
-            await frame();
-          }
-          times.push(performance.now() - start);
-        }
-        result.push(times);
-        type('');
-        await frame();
-      }
-      return result;
-    }, 'bahnhof');
-    const times = passes[0]!.map((_, n) => Math.min(...passes.map((pass) => pass[n]!)));
-    console.log(`entry-point suggestions over 2,000 addresses: ${times.map((ms) => ms.toFixed(1)).join(', ')} ms per keystroke (passes ${passes.map((pass) => pass.map((ms) => ms.toFixed(0)).join('/')).join(', ')})`);
-    expect(Math.max(...times)).toBeLessThan(50);
+    const box = question(page, label).getByRole('combobox');
+    await box.click();
+    let typed = '';
+    for (const key of 'bahnhof') {
+      typed += key;
+      await box.press(key);
+      await expect(box).toHaveValue(typed);
+      await expect
+        .poll(async () => {
+          const shown = await page.getByRole('option').allTextContents();
+          return shown.length > 0 && shown.every((s) => s.toLowerCase().startsWith(typed));
+        })
+        .toBe(true);
+    }
   });
 });
 

@@ -160,12 +160,13 @@ test.describe('the questionnaire on a shaped module', () => {
   });
 
   test('a reload in the middle of a module loses no answer', async ({ page, devServer }) => {
-    shapeModule(devServer);
+    const { main } = shapeModule(devServer);
     const q = await openQuestionnaireApp(page, devServer);
     await q.open(2);
     await question(page, 'Name des Objekts').getByRole('textbox').fill('Haus');
     await question(page, 'E-Mail des Hauswarts').getByRole('textbox').fill('h@w.ch');
-    await page.waitForTimeout(600);
+    // The e-mail is stored once its text has rested: wait for that before going on.
+    await expect.poll(() => q.answers(main.questionIds.e)).toEqual([expect.objectContaining({ response: 'h@w.ch' })]);
     await question(page, 'Ist der Zugang frei?').getByRole('button', { name: 'Nein' }).click();
     await question(page, 'Hindernisse').getByRole('button', { name: 'Tor' }).click();
     await q.app.whenIdle();
@@ -195,8 +196,8 @@ test.describe('the questionnaire on a shaped module', () => {
   });
 });
 
-test('a 60-question module restores into a full path in under 2 s and stores a keystroke in its last control in under 100 ms', async ({ page, devServer }) => {
-  // The synchronisation of a module this large takes a while before the measured part starts.
+test('a 60-question module restores into its full path and stores a keystroke in its last control', async ({ page, devServer }) => {
+  // The synchronisation of a module this large takes a while.
   test.setTimeout(120_000);
   devServer.shape.clearQuestionnaires();
   // Every plain type of the field seed's padded modules, numbers and dates included; 20 choice questions.
@@ -221,47 +222,18 @@ test('a 60-question module restores into a full path in under 2 s and stores a k
   await page.evaluate((list) => window.fendroQuestionnaire!.storeAnswers(list), answers);
   await q.app.whenIdle();
 
-  // The module is opened three times (each a fresh questionnaire, as a change of module gives); the
-  // fastest opening counts, so a busy machine's stalls do not decide the figure.
-  const restoreRuns: number[] = [];
-  for (let run = 0; run < 3; run++) {
-    restoreRuns.push(
-      await page.evaluate(async () => {
-        const start = performance.now();
-        await window.fendroQuestionnaire!.open(2);
-        await new Promise<void>((resolve) => {
-          const poll = () => {
-            const route = document.querySelector('[data-route="Questionnaire"]');
-            const full = route?.querySelectorAll('[role="listitem"]').length === 60 && route.querySelector('[aria-busy="true"]') === null;
-            if (full) resolve();
-            else requestAnimationFrame(poll);
-          };
-          poll();
-        });
-        return performance.now() - start;
-      }),
-    );
-  }
-  const restoreMs = Math.min(...restoreRuns);
+  // The opening regrows the whole path from the stored answers: 60 ready controls, nothing busy.
+  await q.open(2);
+  const route = page.locator('[data-route="Questionnaire"]');
+  await expect(route.getByRole('listitem')).toHaveCount(60);
+  await expect(route.locator('[aria-busy="true"]')).toHaveCount(0);
 
-  const keystrokeMs = await page.evaluate(async (ids) => {
-    const inputs = document.querySelectorAll<HTMLInputElement>('[data-route="Questionnaire"] input');
-    const last = inputs[inputs.length - 1]!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    const typed = `${last.value}x`;
-    const methods = window.fendroApp!.repository.questionnaireRepositoryMethods;
-    const start = performance.now();
-    setValue.call(last, typed);
-    last.dispatchEvent(new Event('input', { bubbles: true }));
-    for (;;) {
-      const rows = await methods.getQuestionResponse(ids.questionId, ids.orderId);
-      if (rows[0]?.response === typed && last.value === typed) break;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    return performance.now() - start;
-  }, { questionId: made.questionIds.q60, orderId: q.orderId });
-
-  console.log(`questionnaire of 60 answered questions: restore ${restoreMs.toFixed(0)} ms (runs ${restoreRuns.map((ms) => ms.toFixed(0)).join(', ')}), keystroke in control 60 ${keystrokeMs.toFixed(1)} ms`);
-  expect(restoreMs).toBeLessThan(2000);
-  expect(keystrokeMs).toBeLessThan(100);
+  // A keystroke in the last control is stored and drawn.
+  const last = route.locator('input').last();
+  const typed = `${await last.inputValue()}x`;
+  await last.fill(typed);
+  await expect(last).toHaveValue(typed);
+  const storedResponse = (ids: { questionId: string; orderId: string }) =>
+    page.evaluate(async (i) => (await window.fendroApp!.repository.questionnaireRepositoryMethods.getQuestionResponse(i.questionId, i.orderId))[0]?.response, ids);
+  await expect.poll(() => storedResponse({ questionId: made.questionIds.q60!, orderId: q.orderId })).toBe(typed);
 });

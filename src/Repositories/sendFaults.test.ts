@@ -2,7 +2,7 @@
 // or deleted, unless the server has it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { CallName, FaultSpec } from '../../devserver/index.ts';
 import { CALL_TIMEOUT_MS } from '../API/ApiCall.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
@@ -158,7 +158,8 @@ describe('operations at once', () => {
     const sync = () => repository.syncProcess();
     const [a, b] = first === 'send' ? [send, sync] : [sync, send];
     const firstRun = a();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The second starts once the first has reached the server.
+    await vi.waitFor(() => expect(server().requests.length).toBeGreaterThan(0));
     const secondRun = b();
     await expect(Promise.all([firstRun, secondRun])).resolves.toEqual([true, true]);
     await repository.questionnaireRepositoryMethods.whenQuestionDownloadsSettled();

@@ -34,8 +34,7 @@ async function openDownload(context: RepositoryTestContext, tablet = false): Pro
   models.push(vm);
   const screen = testScreen(tablet ? 'MainControllerTablet' : 'ObjectsDownloadMobile');
   vm.setBuildContext(screen.context);
-  await until(() => !vm.isLoading, 'the download');
-  await new Promise((r) => setTimeout(r, 10));
+  await vm.opened;
   await context.idle();
   return { vm, screen, pages };
 }

@@ -99,11 +99,14 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
     this.repository = repository;
     this.callback = options.callback;
     this.previousVM = options.previousVM;
-    void this.init().catch((error: unknown) => {
+    this.opened = this.init().catch((error: unknown) => {
       debugPrint(`**** ObjectsDownload init failed: ${describeError(error)}`);
       this.#failed(error);
     });
   }
+
+  /** Settles when the opening has listed the chosen places' orders and applied the stored search (or failed). */
+  readonly opened: Promise<void>;
 
   get context(): BuildContext | undefined {
     return this.#alerts.context;

@@ -31,7 +31,7 @@ async function openSearch(context: RepositoryTestContext, options: { tablet?: bo
 
 async function settle(vm: ObjectsSearchViewModel, context: RepositoryTestContext): Promise<void> {
   await until(() => !vm.isLoading, 'the opening');
-  await new Promise((r) => setTimeout(r, 20));
+  await vm.restored;
   await context.idle();
 }
 
@@ -146,13 +146,14 @@ describe('searching', () => {
     const context = await preparedRepository(open, server());
     const { vm } = await openSearch(context);
     const sid = server().state.workOrders.find((o) => o.id === workOrderId('zh-3'))!.sid!;
-    server().fault('getPlacesBySID', { delayMs: 300 }, 1);
+    const gate = server().gate('getPlacesBySID');
     vm.sid004Controller.text = sid;
     const first = vm.searchFunction();
-    await new Promise((r) => setTimeout(r, 50));
+    await gate.reached;
     vm.sid004Controller.text = '';
     vm.placeController.text = '30';
     await vm.searchFunction();
+    gate.release();
     await first;
     expect(postcodes(vm.shownPlaces)).toEqual(['3011']);
   });

@@ -54,6 +54,8 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
   searchDebounce: ReturnType<typeof setTimeout> | undefined;
 
   readonly #alerts = new PendingAlerts();
+  /** Settles when the opening has restored the last search and shown its result (or failed to). */
+  restored: Promise<void> = Promise.resolve();
   /** Numbers the searches; only the latest one may set the shown places. */
   #searchSequence = 0;
   /** The writes of the selection, one after the other, so the table ends as the last selection. */
@@ -92,7 +94,7 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
       this.#alerts.show('objectsDownload.errorTitle', 'objectsDownload.errorMessage');
     }
     this.cleanRepeats();
-    void this.initControllers().catch((error: unknown) => debugPrint(`**** ObjectsSearch: last search not restored: ${describeError(error)}`));
+    this.restored = this.initControllers().catch((error: unknown) => debugPrint(`**** ObjectsSearch: last search not restored: ${describeError(error)}`));
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -77,7 +77,7 @@ describe('SignOutviewModel', () => {
 
     // Without an INTERRUPTED status the test cannot finish.
     const broken = await screen({ statuses: [STATUSES[0]] });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(broken.context.debugLines.some((line) => line.includes('the pending test failed'))).toBe(true));
     broken.viewModel.acceptButtonFunction();
     expect(broken.viewModel.loading).toBe(true);
     expect([broken.pulses.mock.calls.length, broken.replaceAllWithHome.mock.calls.length, dialogs.length]).toEqual([1, 0, 0]);

@@ -157,7 +157,9 @@ describe('SyncViewModel', () => {
     let release!: () => void;
     const held = context.repository.runSynchronisation(() => new Promise<void>((resolve) => (release = resolve)));
     const run = viewModel.syncProcess();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The run has begun and waits: whatever the event loop gets through meanwhile, no step starts.
+    await vi.waitFor(() => expect(viewModel.running).toBe(true));
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect([viewModel.running, viewModel.stepCounter, server().requests.length]).toEqual([true, 0, 0]);
     release();
     await held;

@@ -1,5 +1,5 @@
 import { format, subDays } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelPlace } from '../../../Database/models/ModelPlace.ts';
 import { ModelStatus } from '../../../Database/models/ModelStatus.ts';
 import { ModelWorkOrder } from '../../../Database/models/ModelWorkOrder.ts';
@@ -11,6 +11,15 @@ import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
 import { RecordingDialogs } from './testDialogs.fixture.ts';
 
 const open = setUpRepositoryTests();
+
+// "Today" is fixed at noon, so a run across midnight reads the same day in the test and in the view model.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 5, 15, 12, 0, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const STATUS_NAMES = ['INPROCESS', 'FINISHED', 'NEW', 'INTERRUPTED', 'UNSELECTED', 'UNSELECTEDSAR', 'REWORK', 'SENDING', 'REINTERRUPTED'];
 const sid = (name: string) => `st-${name}`;

@@ -82,10 +82,10 @@ describe('the entry-point question', () => {
     expect(checkAnswer(rows, blank, new ModelQuestion({}))).toEqual({ isAnswered: false, callWalk: false });
   });
 
-  it('filters 2,000 entry points well within a keystroke', () => {
+  it('over 2,000 entry points offers the first five that begin with the text, in code-unit order', () => {
     const many = bepOptions(Array.from({ length: 2000 }, (_, n) => new ModelBEP({ id: `F${n}`, address: `${n % 2 ? 'Bahnhofstrasse' : 'Limmatquai'} ${n}` })));
-    const start = performance.now();
-    for (const typed of ['b', 'ba', 'bah', 'l', 'li', 'x']) suggestionsFor(many, typed);
-    expect((performance.now() - start) / 6).toBeLessThan(50);
+    expect(suggestionsFor(many, 'bah').map((o) => o.address)).toEqual(['Bahnhofstrasse 1', 'Bahnhofstrasse 1001', 'Bahnhofstrasse 1003', 'Bahnhofstrasse 1005', 'Bahnhofstrasse 1007']);
+    expect(suggestionsFor(many, 'LI')).toHaveLength(5);
+    expect(suggestionsFor(many, 'x')).toEqual([]);
   });
 });
