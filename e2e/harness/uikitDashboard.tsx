@@ -4,8 +4,6 @@
 import { dashboardRoute } from '../../src/UI/DashBoard/DashboardRoute';
 import { dashboardEntries } from '../../src/UI/DashBoard/dashboardEntries';
 import { lazyScreen } from '../../src/UI/Navigation/lazyScreen';
-import { registerScreens } from '../../src/UI/Navigation/routeTable';
-import { appScreens } from '../../src/UI/appScreens';
 import { DashboardTablet } from '../../src/UI/DashBoard/DashboardTablet';
 import { DashboardViewModel, type DashboardRepository } from '../../src/UI/DashBoard/DashboardViewModel';
 import { DASHBOARD_ROUTE, pageRoute } from '../../src/UI/Navigation/NavigatorHost';
@@ -27,9 +25,7 @@ class LateUserViewModel extends DashboardViewModel {
   }
 }
 
-// The frame is tested around stand-ins named after the real screens, loaded on demand as they are; the
-// tablet frame itself is the app's.
-registerScreens({ MainControllerTablet: appScreens.MainControllerTablet });
+// The frame is tested around stand-ins named after the real screens, loaded on demand as they are.
 for (const entry of dashboardEntries) {
   Object.assign(entry, {
     phoneScreen: lazyScreen(() => import('./standInScreens'), (m) => <m.StandInPhoneScreen entry={entry} />),

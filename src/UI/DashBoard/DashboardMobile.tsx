@@ -8,6 +8,7 @@ import { Widgets } from '../Utils/Widgets.tsx';
 import { dashboardEntries } from './dashboardEntries.tsx';
 import { DashboardViewModel } from './DashboardViewModel.ts';
 import { DashboardRepositoryKey } from '../Utils/repositoryKeys.ts';
+import '../MainControllerTablet/mainControllerRoute.tsx';
 
 export function DashboardMobile() {
   const viewModel = useViewModel(DashboardViewModel);

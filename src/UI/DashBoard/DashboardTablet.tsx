@@ -12,6 +12,7 @@ import { Widgets } from '../Utils/Widgets.tsx';
 import { dashboardEntries, type DashboardEntry } from './dashboardEntries.tsx';
 import { DashboardViewModel } from './DashboardViewModel.ts';
 import { DashboardRepositoryKey } from '../Utils/repositoryKeys.ts';
+import '../MainControllerTablet/mainControllerRoute.tsx';
 
 const MY_ORDERS = 1;
 const DISABLED = '#BDBDBD';

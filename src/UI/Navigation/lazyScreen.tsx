@@ -10,9 +10,6 @@ import type { BuildContext } from './NavigatorHost.tsx';
 /** What a dashboard entry offers: its phone screen or tablet page for a screen's context. */
 export type ScreenBuilder = (context: BuildContext) => ReactNode;
 
-/** A screen built for a context and, where the screen takes one, an argument. */
-type ArgScreenBuilder<A> = (context: BuildContext, args: A) => ReactNode;
-
 const loaders: Array<() => Promise<unknown>> = [];
 let preloading = false;
 
@@ -21,7 +18,7 @@ function warm(load: () => Promise<unknown>): void {
 }
 
 /** The full-size loading sign shown while a screen's module is on its way. */
-function ScreenLoading() {
+export function ScreenLoading() {
   return (
     <div data-screen-loading="" style={{ position: 'absolute', inset: 0 }}>
       {Widgets.basicScreenColor()}
@@ -35,20 +32,20 @@ function ScreenLoading() {
  * `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and `build` makes the
  * screen from the loaded module, as the screen's own `create(context)` would.
  */
-export function lazyScreen<M, A = void>(load: () => Promise<M>, build: (module: M, context: BuildContext, args: A) => ReactNode): ArgScreenBuilder<A> {
+export function lazyScreen<M>(load: () => Promise<M>, build: (module: M, context: BuildContext) => ReactNode): ScreenBuilder {
   loaders.push(load);
   if (preloading) warm(load);
   const Loaded = lazy(async () => {
     const module = await load();
     return {
-      default: function LazyScreen({ context, args }: { context: BuildContext; args: A }) {
-        return build(module, context, args);
+      default: function LazyScreen({ context }: { context: BuildContext }) {
+        return build(module, context);
       },
     };
   });
-  return (context, args) => (
+  return (context) => (
     <Suspense fallback={<ScreenLoading />}>
-      <Loaded context={context} args={args} />
+      <Loaded context={context} />
     </Suspense>
   );
 }

@@ -15,6 +15,7 @@ import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
 import { AssignmentsRepositoryKey } from '../../Utils/repositoryKeys.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
+import './heuteRoutes.tsx';
 
 const TEXT = 0xff243842;
 // A card out of view is neither laid out nor painted until it scrolls near; 170 is a card with its margins.

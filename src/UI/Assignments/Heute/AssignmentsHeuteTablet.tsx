@@ -14,6 +14,7 @@ import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
 import { AssignmentsRepositoryKey } from '../../Utils/repositoryKeys.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
+import './heuteRoutes.tsx';
 
 const TEXT = colors.text;
 const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}) => (
