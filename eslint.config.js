@@ -62,7 +62,7 @@ export const importBoundaries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.devserver'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-dev', 'node_modules', 'test-results', 'playwright-report', '.devserver'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, notFoundMessage } from './tools/ensure-chromium.mjs';
-import { E2E_OUT_DIR } from './tools/e2eBuild.ts';
+import { E2E_BUILD_DIRS, e2eBuildCommand, type E2eBuild } from './tools/e2eBuild.ts';
 
 function chromiumPath(): string {
   const path = findChromium();
@@ -22,12 +22,21 @@ const launchOptions = {
   ],
 };
 
-// FENDRO_E2E_PORT lets two checkouts on one machine run their browser tests side by side.
-// FENDRO_E2E_REUSE=1 tests a server that already listens on the port (one started by hand from this
-// checkout); without it a server already on the port makes the run stop, so that no stale or foreign
-// server is tested in place of this checkout's build.
+// FENDRO_E2E_PORT lets two checkouts on one machine run their browser tests side by side; the
+// development build is served on the next port. FENDRO_E2E_REUSE=1 tests servers that already listen
+// on the ports (started by hand from this checkout); without it a server already on a port makes the
+// run stop, so that no stale or foreign server is tested in place of this checkout's build.
 const PORT = Number(process.env.FENDRO_E2E_PORT ?? 4173);
-const ORIGIN = `https://127.0.0.1:${PORT}`;
+const BUILDS: readonly { build: E2eBuild; port: number }[] = [
+  { build: 'prod', port: PORT },
+  { build: 'dev', port: PORT + 1 },
+];
+const originOf = (port: number) => `https://127.0.0.1:${port}`;
+
+const VIEWPORTS = {
+  phone: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true },
+  tablet: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 }, hasTouch: true },
+} as const;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,21 +50,26 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['./tools/reporters/playwright-summary.ts']],
   use: {
-    // Tests that import devserver/e2eFixture.ts get their worker's own server as baseURL instead.
-    baseURL: ORIGIN,
     ignoreHTTPSErrors: true,
     launchOptions,
   },
-  projects: [
-    { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } },
-    { name: 'tablet', use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 }, hasTouch: true } },
-  ],
-  // The built app (with the harness pages) and the stand-in server's interface on one HTTPS origin.
-  webServer: {
-    command: `FENDRO_E2E=1 npx vite build --logLevel warn && npx tsx devserver/main.ts --dist ${E2E_OUT_DIR} --port ${PORT} --quiet`,
-    url: `${ORIGIN}/`,
+  // Every test runs on the production test build and on its development build (React's StrictMode
+  // mounts every component and effect twice there), at a phone and a tablet viewport. A project is named
+  // "<build>-<viewport>" (tools/e2eBuild.ts reads it back), so a failure names its build.
+  // Tests that import devserver/e2eFixture.ts get their worker's own server, on the project's build, as
+  // baseURL instead.
+  projects: BUILDS.flatMap(({ build, port }) =>
+    (['phone', 'tablet'] as const).map((viewport) => ({
+      name: `${build}-${viewport}`,
+      use: { ...VIEWPORTS[viewport], baseURL: originOf(port) },
+    })),
+  ),
+  // Each build (with the harness pages) and the stand-in server's interface on one HTTPS origin.
+  webServer: BUILDS.map(({ build, port }) => ({
+    command: `${e2eBuildCommand(build)} && npx tsx devserver/main.ts --dist ${E2E_BUILD_DIRS[build]} --port ${port} --quiet`,
+    url: `${originOf(port)}/`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: process.env.FENDRO_E2E_REUSE === '1',
     timeout: 180_000,
-  },
+  })),
 });

@@ -1,5 +1,5 @@
 // Cost of the data-access layer: 10,000 work orders written with insertList and read back with getAll,
-// against the same statements run straight on the driver. Run: npm run bench:dao
+// against the same statements run straight on the driver (target within 1.15x). Run: npm run bench:dao
 import { performance } from 'node:perf_hooks';
 import { CREATE_TABLE_STATEMENTS, type _$AppDataBase } from '../src/Database/appDataBaseFloor';
 import { ModelWorkOrder } from '../src/Database/models/ModelWorkOrder';
@@ -8,7 +8,8 @@ import { NodeSqlDriver } from '../src/platform/sqlite/NodeSqlDriver';
 import type { SqlValue } from '../src/platform/sqlite/SqlDriver';
 
 const COUNT = 10_000;
-const ROUNDS = 11;
+const ROUNDS = 21;
+const TARGET = 1.15;
 
 const COLUMNS = ['id', 'statusId', 'placeId', 'akq_in', 'los', 'an', 'sid', 'bc', 'street', 'houseNumber', 'tourId', 'owner', 'started', 'updatedInWS', 'assignedDate'];
 const INSERT = `INSERT OR REPLACE INTO \`ModelWorkOrder\` (${COLUMNS.map((c) => '`' + c + '`').join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
@@ -87,4 +88,4 @@ const ratio = d / s;
 console.log(`${COUNT} work orders, insertList + getAll, median of ${ROUNDS} rounds`);
 console.log(`data-access layer: ${d.toFixed(1)} ms`);
 console.log(`driver directly:   ${s.toFixed(1)} ms`);
-console.log(`ratio:             ${ratio.toFixed(2)}x (target <= 1.30x) ${ratio <= 1.3 ? 'OK' : 'OVER TARGET'}`);
+console.log(`ratio:             ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`);

@@ -1,17 +1,19 @@
-// Playwright fixtures: every worker runs its own stand-in server, serving the test build (dist-e2e/) and the
-// interface on one origin, and every test starts from fresh sample state without faults. Import
-// `test` and `expect` from here instead of '@playwright/test' to use `devServer`.
+// Playwright fixtures: every worker runs its own stand-in server, serving its project's build (the test
+// build in dist-e2e/ or its development build in dist-e2e-dev/) and the interface on one origin, and
+// every test starts from fresh sample state without faults. Import `test` and `expect` from here
+// instead of '@playwright/test' to use `devServer`.
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { DevServer } from './server.ts';
 import { startDevServer } from './server.ts';
-import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
+import { buildOf, E2E_BUILD_DIRS } from '../tools/e2eBuild.ts';
 
 export const test = base.extend<{ devServer: DevServer }, { workerDevServer: DevServer }>({
   workerDevServer: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const server = await startDevServer({ staticDir: resolve(import.meta.dirname, '..', E2E_OUT_DIR), localConfig: true });
+    async ({}, provide, workerInfo) => {
+      const staticDir = resolve(import.meta.dirname, '..', E2E_BUILD_DIRS[buildOf(workerInfo.project.name)]);
+      const server = await startDevServer({ staticDir, localConfig: true });
       await provide(server);
       await server.close();
     },

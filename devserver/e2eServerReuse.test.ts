@@ -15,7 +15,7 @@ afterAll(() => foreign.close());
 
 function runPlaywright(env: NodeJS.ProcessEnv): Promise<{ code: number | null; output: string }> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['playwright', 'test', 'e2e/devserver.spec.ts', '--project', 'phone', '--reporter', 'line'], {
+    const child = spawn('npx', ['playwright', 'test', 'e2e/devserver.spec.ts', '--project', 'prod-phone', '--reporter', 'line'], {
       cwd: resolve(import.meta.dirname, '..'),
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,13 +4,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import type { CallName } from '../devserver/index.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 test.use({ timezoneId: 'Europe/Zurich' });
 // A synchronisation stores some ten thousand rows in the browser's database: give each run its time.
 test.describe.configure({ timeout: 120_000 });
 const RUN_MS = 60_000;
 
-const isTablet = () => test.info().project.name === 'tablet';
+const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 /** Opens a dashboard entry: a row on the phone, a circle on the tablet. */
 async function openEntry(page: Page, index: number): Promise<void> {
@@ -285,7 +286,7 @@ test.describe('settings screen', () => {
     const from = devServer.requests.length;
     await page.getByLabel(isTablet() ? 'E-Mail:' : 'E-Mail', { exact: true }).fill('');
     await page.getByRole('button', { name: 'Speichern' }).click();
-    await expect(page.getByText('Bitte gültige E-Mail-Adresse eingeben')).toBeVisible();
+    await expect(page.getByText('Bitte E-Mail-Adresse eingeben')).toBeVisible();
     expect(devServer.requests.length).toBe(from);
   });
 

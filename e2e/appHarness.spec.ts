@@ -1,5 +1,6 @@
 import { expect, test } from '../devserver/e2eFixture.ts';
 import { openApp } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 test('the app harness signs in through the repository, keeps what was stored over a reload, and opens the dashboard', async ({ page, devServer }) => {
   const order = devServer.shape.workOrder({ status: 'INTERRUPTED', assignedTo: 'techniker', assignedDate: 0, contacts: [{ checked: true }, { type: 'CORRESPONDENT' }] });
@@ -35,5 +36,5 @@ test('the app harness signs in through the repository, keeps what was stored ove
   expect(stored.user).toBe('techniker');
 
   await app.openDashboard();
-  await expect(page.locator(`[data-dashboard="${test.info().project.name === 'tablet' ? 'tablet' : 'mobile'}"]`)).toBeVisible();
+  await expect(page.locator(`[data-dashboard="${viewportOf(test.info().project.name) === 'tablet' ? 'tablet' : 'mobile'}"]`)).toBeVisible();
 });

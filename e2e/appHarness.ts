@@ -10,7 +10,7 @@
 //     const n = await app.evaluate((a) => a.repository.dataBase.modelWorkOrderDao.getAll().then((l) => l.length));
 //   });
 import { readFileSync } from 'node:fs';
-import type { JSHandle, Page } from '@playwright/test';
+import { expect, type JSHandle, type Page } from '@playwright/test';
 import type { FendroAppHandle } from './harness/app';
 
 export type { FendroAppHandle } from './harness/app';
@@ -116,6 +116,21 @@ export class AppHarness {
       },
       { id: order.id, placeId: order.placeId },
     );
+  }
+
+  /**
+   * Waits until module 1, shown first when the SAR frame opens, has checked the stored visit and written
+   * its state. A module state that a test writes before that check would be overwritten by it.
+   */
+  async moduleOneChecked(orderId: string): Promise<void> {
+    const NOT_STARTED = 0;
+    await this.page.locator('[data-questionnaire="1"]').waitFor({ state: 'attached' });
+    const moduleOneState = () =>
+      this.evaluate(async (a, id) => {
+        await a.whenIdle();
+        return (await a.dataBase.modelQuestionnaireStatusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(id, 1))?.state;
+      }, orderId);
+    await expect.poll(moduleOneState, { message: 'module 1 writes its state when it opens' }).not.toBe(NOT_STARTED);
   }
 
   /** Reloads the page (the app starts again over the same OPFS database and stores). */

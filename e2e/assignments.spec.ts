@@ -61,12 +61,15 @@ test.describe("today's assignments", () => {
 
     const start = page.getByRole('button', { name: 'SAR starten' });
     await expect(start).toHaveCSS('opacity', '0.5');
-    await start.click();
+    await expect(start).toHaveAttribute('aria-disabled', 'true');
+    // Pale, yet pressable: the press shows the hint.
+    await start.click({ force: true });
     await expect(page.getByRole('status')).toHaveText('Bitte wählen Sie einen Auftrag, um mit dem SAR fortzufahren.');
 
     await rowOf(page, 'Alphaweg').click();
     await expect(rowOf(page, 'Alphaweg').locator('[data-mark="selected"]')).toBeVisible();
     await expect(start).toHaveCSS('opacity', '1');
+    await expect(start).toHaveAttribute('aria-disabled', 'false');
     await rowOf(page, 'Alphaweg').click();
     await expect(rowOf(page, 'Alphaweg').getByRole('button', { name: 'Entfernen' })).toBeVisible();
     await expect(start).toHaveCSS('opacity', '0.5');

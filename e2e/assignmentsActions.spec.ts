@@ -121,6 +121,7 @@ async function withResult(app: AppHarness, orderId: string): Promise<void> {
 async function openSar(page: Page, app: AppHarness, orderId: string): Promise<void> {
   await page.getByRole('button', { name: t('contacts.recordingSAR') }).click();
   await expect(page.locator('[data-sar-frame]')).toBeVisible();
+  await app.moduleOneChecked(orderId);
   await app.evaluate(async (a, id) => {
     // Module 14 (the building, optional) stays unstarted: its upload then sends no floors.
     for (let n = 1; n <= 13; n++) await a.repository.questionnaireRepositoryMethods.updateQuestionnaireState('CORRECT' as never, n, id);

@@ -4,10 +4,11 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test } from '../devserver/e2eFixture.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 export const GERMAN = JSON.parse(readFileSync(new URL('../public/assets/lang/de.json', import.meta.url), 'utf8')) as Record<string, string>;
 
-export const isTablet = () => test.info().project.name === 'tablet';
+export const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 /** Signs in, downloads the orders of the places and refreshes the day once, as a first visit would; the dashboard is on top. */
 export async function signedIn(page: Page, placeIds: string[]): Promise<AppHarness> {

@@ -21,8 +21,9 @@ async function openContacts(
   devServer: import('../devserver/index.ts').DevServer,
   contacts: ContactShape[],
   before?: (app: AppHarness) => Promise<void>,
+  owner?: string,
 ): Promise<Opened> {
-  const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Kontaktweg', contacts });
+  const order = devServer.shape.workOrder({ status: 'INPROCESS', street: 'Kontaktweg', contacts, owner });
   const app = await signedIn(page, [order.placeId]);
   await before?.(app);
   await openMyOrders(page);
@@ -224,22 +225,36 @@ test('owner form: its rules, and a valid owner checked is read-only until switch
   await expect(field(page, 'Notizen')).toHaveValue('Hund im Garten');
 });
 
-test('a stored owner saved keeps its id and flags; today\'s assignments then show its first name', async ({ page, devServer }) => {
-  const { app, orderId, contactIds } = await openContacts(page, devServer, [{ email: 'a@example.ch' }, { type: 'CORRESPONDENT', checked: true }]);
-  await expect(field(page, 'Vorname')).toHaveValue('Anna');
-  await field(page, 'Vorname').fill('Zora');
-  await checkedSwitch(page).click();
-  await expect(checkedSwitch(page)).toBeChecked();
-  await expect.poll(() => ofType(app, orderId, 'OWNER')).toMatchObject([{ id: contactIds[0], firstName: 'Zora', status: true, comingFromServer: true, modified: true }]);
-  await expect(startButton(page)).toBeEnabled();
-  await expect
-    .poll(() => app.evaluate(async (a, id) => [(await a.repository.ordersRepositoryMethods.getById(id))?.owner, (await a.repository.ordersRepositoryMethods.getOrderStarted())?.owner], orderId))
-    .toEqual(['Zora', 'Zora']);
-  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
-  // The tablet page is made anew; the phone list below the contacts shows its rows as they were read.
-  if (isTablet()) await expect(rowOf(page, 'Kontaktweg')).toContainText('Zora');
-  else await expect(rowOf(page, 'Kontaktweg')).toBeVisible();
-});
+for (const [kind, shape, edit, whole] of [
+  ['a person', { email: 'a@example.ch' }, { field: 'Vorname', text: 'Zora' }, 'Zora Muster'],
+  ['a company', { email: 'a@example.ch', salutation: 'Company', firstName: '', lastName: 'Brunner Immobilien' }, { field: 'Nachname', text: 'Brunner Immobilien AG' }, 'Brunner Immobilien AG'],
+] as const) {
+  test(`a stored owner saved keeps its id and flags; today's assignments then show its whole name: ${kind}`, async ({ page, context, devServer }) => {
+    const { app, orderId, contactIds } = await openContacts(page, devServer, [shape, { type: 'CORRESPONDENT', checked: true }], undefined, 'Alt Eigentümer');
+    await field(page, edit.field).fill(edit.text);
+    await checkedSwitch(page).click();
+    await expect(checkedSwitch(page)).toBeChecked();
+    await expect.poll(() => ofType(app, orderId, 'OWNER')).toMatchObject([{ id: contactIds[0], status: true, comingFromServer: true, modified: true }]);
+    await expect(startButton(page)).toBeEnabled();
+    await expect
+      .poll(() => app.evaluate(async (a, id) => [(await a.repository.ordersRepositoryMethods.getById(id))?.owner, (await a.repository.ordersRepositoryMethods.getOrderStarted())?.owner], orderId))
+      .toEqual([whole, whole]);
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    if (!isTablet()) {
+      // The phone list below the contacts shows its rows as they were read; opened again offline, it
+      // lists the stored rows (a refresh would bring the server's owner).
+      await page.goBack();
+      await context.setOffline(true);
+      await openMyOrders(page);
+      // Offline, the upload of the order's contact changes fails first, then the day's refresh.
+      for (const key of ['assignments.messageErrorSyncContacts', 'assignments.messageErrorSyncOrders']) {
+        await expect(page.getByRole('dialog')).toContainText(t(key));
+        await page.getByRole('dialog').getByRole('button', { name: t('common.ok') }).click();
+      }
+    }
+    await expect(rowOf(page, 'Kontaktweg')).toContainText(whole);
+  });
+}
 
 test('the owner as correspondent: the copy shows checked and read-only in the correspondence tab', async ({ page, devServer }) => {
   const { app, orderId, contactIds } = await openContacts(page, devServer, [{ email: 'a@example.ch' }, { type: 'CORRESPONDENT', firstName: 'Kurt' }]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { test as appTest } from '../devserver/e2eFixture.ts';
 import { openApp } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 const HARNESS = '/e2e/harness/uikitDashboard.html';
 const BRAND_RED = 'rgb(216, 0, 45)';
@@ -32,10 +33,11 @@ async function expectScreen(page: Page, screen: string): Promise<void> {
   await expect(page.locator(`[data-placeholder="${screen}"]`)).toBeVisible();
 }
 
-const ENTRIES = ['Objekte', 'Meine Aufträge', 'Synchronisation', 'Einstellungen', 'Abmelden'];
+// "Synchronisation" carries a soft hyphen where a narrow rail breaks it.
+const ENTRIES = ['Objekte', 'Meine Aufträge', 'Synchroni\u00adsation', 'Einstellungen', 'Abmelden'];
 
 test.describe('phone', () => {
-  test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'phone layout'));
+  test.beforeEach(() => test.skip(viewportOf(test.info().project.name) !== 'phone', 'phone layout'));
 
   test('the dashboard shows five rows; each opens its screen over the dashboard, and Back returns to it', async ({ page }) => {
     await open(page, 'start=dashboard');
@@ -105,7 +107,7 @@ test.describe('phone', () => {
 });
 
 test.describe('tablet', () => {
-  test.beforeEach(() => test.skip(test.info().project.name !== 'tablet', 'tablet layout'));
+  test.beforeEach(() => test.skip(viewportOf(test.info().project.name) !== 'tablet', 'tablet layout'));
 
   test('each circle opens the rail frame at its entry in red; switching entries replaces the page in place', async ({ page }) => {
     await open(page, 'start=dashboard');
@@ -177,7 +179,7 @@ test.describe('login expiry', () => {
     const signInId = (await routeIds(page))[0];
     // An entry is open over the dashboard; the dashboard's check keeps running below it.
     const objects = page.locator('[data-route="Dashboard"] [data-entry="0"]');
-    await (testInfo.project.name === 'tablet' ? objects.locator('button') : objects).click();
+    await (viewportOf(testInfo.project.name) === 'tablet' ? objects.locator('button') : objects).click();
     expect((await routes(page)).length).toBe(3);
 
     await page.clock.runFor(60_000);
@@ -198,7 +200,7 @@ appTest.describe('the objects entry', () => {
   appTest('opens the object search: a phone route of its own, or the rail frame at the objects page host', async ({ page }) => {
     const app = await openApp(page);
     await app.signIn();
-    const tablet = appTest.info().project.name === 'tablet';
+    const tablet = viewportOf(appTest.info().project.name) === 'tablet';
     await page.locator(`[data-dashboard="${tablet ? 'tablet' : 'mobile'}"] [data-entry="0"]${tablet ? ' button' : ''}`).click();
     await expect(page.getByText('Ort oder PLZ eingeben')).toBeVisible({ timeout: 15_000 });
     if (tablet) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EXPECTED_SCHEMA } from '../src/Database/schema.fixture';
+import { EXPECTED_TRANSACTION_OUTCOMES } from '../src/Database/orm/transactionTestKit';
 
 const HARNESS = '/e2e/harness/database.html';
 
@@ -54,4 +55,22 @@ test('without OPFS the open fails instead of running in memory', async ({ page }
   const outcome = await page.evaluate((n) => window.databaseHarness.open(n, true), dbName(testInfo));
   expect(outcome.ok).toBe(false);
   expect(outcome.error).toMatchObject({ failure: 'opfs-missing', message: expect.stringContaining('origin-private file system') });
+});
+
+test('transactions in the worker: commit, failure in the middle, nesting, outside statements wait', async ({ page }, testInfo) => {
+  await openHarness(page);
+  expect(await page.evaluate((n) => window.databaseHarness.open(n), dbName(testInfo))).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.databaseHarness.transactionCases())).toEqual(EXPECTED_TRANSACTION_OUTCOMES);
+});
+
+test('list inserts in the worker keep every value and stay all or nothing', async ({ page }, testInfo) => {
+  await openHarness(page);
+  expect(await page.evaluate((n) => window.databaseHarness.open(n), dbName(testInfo))).toEqual({ ok: true });
+  const { failure, rows } = await page.evaluate(() => window.databaseHarness.bulkInserts());
+  const expected = (prefix: string) =>
+    Array.from({ length: 12 }, (_, i) => ({ id: `${prefix}${i}`, kind: 'integer', n: i, t: i % 2 === 0 ? `Text ${i} ä "q"` : null, b: '' }));
+  const withBlob = expected('blob-');
+  withBlob[5].b = '0102FF';
+  expect(failure).toMatch(/UNIQUE constraint failed: bulk_check\.id/);
+  expect(rows).toEqual([...expected('plain-'), ...withBlob]);
 });

@@ -1,5 +1,6 @@
 // Screens after the sign-in come as chunks of their own when first opened, behind a loading sign.
 import { expect, test, type Route } from '@playwright/test';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 const HARNESS = '/e2e/harness/uikitDashboard.html';
 
@@ -10,7 +11,7 @@ const CASES = {
 } as const;
 
 test("an entry's screen is fetched when first opened, with a loading sign until it is there", async ({ page }) => {
-  const { dashboard, tap, screen } = CASES[test.info().project.name as keyof typeof CASES];
+  const { dashboard, tap, screen } = CASES[viewportOf(test.info().project.name)];
   const held: Route[] = [];
   await page.route(/\/assets\/standInScreens-[\w-]+\.js$/, (route) => void held.push(route));
 

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import type { DevServer } from '../devserver/index.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 // Module states as stored: CORRECT 1, NOT_COMPLETED 3.
 const CORRECT = 1;
@@ -10,7 +11,7 @@ const NOT_COMPLETED = 3;
 const GREEN = 'rgb(222, 244, 197)';
 const SELECTED_ROW = 'rgb(255, 224, 178)';
 
-const isTablet = () => test.info().project.name === 'tablet';
+const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 interface Module1 {
   readonly app: AppHarness;

@@ -91,6 +91,8 @@ type Pointer = 'mouse' | 'touch';
 
 /** Drags the palette card of a type onto a floor box, by mouse or by finger. */
 async function drag(page: Page, typeId: string, floorNr: number, by: Pointer = 'mouse'): Promise<void> {
+  // The palette scrolls where its cards do not all fit.
+  await page.locator(`[data-building-card="${typeId}"]`).scrollIntoViewIfNeeded();
   const from = await centre(page.locator(`[data-building-card="${typeId}"]`));
   const to = await centre(page.locator(`[data-floor-box="${floorNr}"]`));
   if (by === 'mouse') {

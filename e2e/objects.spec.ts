@@ -5,6 +5,7 @@ import { expect, test } from '../devserver/e2eFixture.ts';
 import type { DevServer } from '../devserver/index.ts';
 import { workOrderId } from '../devserver/index.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 const de = JSON.parse(readFileSync(new URL('../public/assets/lang/de.json', import.meta.url), 'utf8')) as Record<string, string>;
 const BRAND_RED = 'rgb(216, 0, 45)';
@@ -12,7 +13,7 @@ const BRAND_RED = 'rgb(216, 0, 45)';
 // Each test signs in and synchronises first, which takes most of its time on a busy machine.
 test.describe.configure({ timeout: 90_000 });
 
-const isTablet = () => test.info().project.name === 'tablet';
+const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 const phoneOnly = () => test.skip(isTablet(), 'phone layout');
 const tabletOnly = () => test.skip(!isTablet(), 'tablet layout');
 
@@ -189,7 +190,8 @@ test.describe('searching places', () => {
     const rows = placeRows(page);
     const goOn = page.getByRole('button', { name: de['objectSearch.continue'] });
     await expect(goOn).toHaveCSS('opacity', '0.5');
-    await goOn.click();
+    await expect(goOn).toHaveAttribute('aria-disabled', 'true');
+    await goOn.click({ force: true });
     await expectAlert(page, 'objectSearch.objectsSearch', 'objectSearch.noSelectedObjects');
     expect(await app.routes()).toEqual(['SignIn', 'Dashboard', 'ObjectsSearchMobile']);
 
@@ -382,7 +384,8 @@ test.describe('storing the day', () => {
     await page.getByRole('button', { name: `${de['objectSearch.removePlace']} ${isTablet() ? '8004 - Zürich' : '8004'}` }).click();
     await expect(page.locator('[data-order]')).toHaveCount(2);
     await expect(storeButton(page)).toHaveCSS('opacity', '0.5');
-    await storeButton(page).click();
+    await expect(storeButton(page)).toHaveAttribute('aria-disabled', 'true');
+    await storeButton(page).click({ force: true });
     await expectAlert(page, 'objectSearch.objectsSearch', 'objectSearch.noSelectedObjects');
     expect(calls(devServer, 'putOrders')).toEqual([]);
 

@@ -5,8 +5,9 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
-export const isTablet = () => test.info().project.name === 'tablet';
+export const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 export interface EditorOrder {
   readonly app: AppHarness;

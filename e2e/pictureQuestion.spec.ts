@@ -6,6 +6,7 @@ import type { DevServer } from '../devserver/index.ts';
 import { questionId } from '../devserver/seed.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
 import { makePicture, pickPicture } from './pictureEditorSteps.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 // Module 12 of the sample, optional: the façade pictures (required) come first, then the inside ones.
 const MODULE = 12;
@@ -15,7 +16,7 @@ const INSIDE_LABEL = 'Fotos der Innenräume';
 const LIGHT_RED = 'rgb(239, 154, 154)';
 const GREEN = 'rgb(222, 244, 197)';
 
-const isTablet = () => test.info().project.name === 'tablet';
+const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 interface Frame {
   readonly app: AppHarness;
@@ -138,11 +139,22 @@ test.describe('the picture-list question', () => {
     await expect(editor(page)).toBeVisible();
     if (isTablet()) await expect(editor(page).getByRole('heading', { name: FACADE_LABEL })).toBeVisible();
     await expect(removeButton(page)).toHaveCount(0);
+    // Picked through the editor's own file input, the picture shows at once.
     await pickPicture(page, 'Kamera', await makePicture(page, 400, 300));
+    await expect(editor(page).locator('[data-layer="image"]')).toBeVisible();
     await page.getByLabel('Kommentar').fill('Nordseite');
     await page.getByRole('button', { name: 'SPEICHERN', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Bild gespeichert' })).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
+    const stored = await frame.app.evaluate(
+      async (a, ids) =>
+        (await a.repository.questionnaireRepositoryMethods.getPicturesByQuestionAndOrderId(ids.orderId, ids.id)).map((p) => ({
+          comment: p.textPicture,
+          jpeg: p.base64Image?.startsWith('data:image/jpeg;base64,/9j/') === true,
+        })),
+      { id: FACADE, orderId: frame.orderId },
+    );
+    expect(stored).toEqual([{ comment: 'Nordseite', jpeg: true }]);
 
     const row = question(page, FACADE_LABEL);
     await expect(row.getByRole('button', { name: 'Nordseite' }).locator('img')).toBeVisible();

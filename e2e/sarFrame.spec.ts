@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 // Module states as stored: NOT_STARTED 0, CORRECT 1, IN_PROGRESS 2, NOT_COMPLETED 3, SKIPPED 4.
 const COLOURS = {
@@ -13,7 +14,7 @@ const COLOURS = {
 const OPTIONAL = [9, 10, 12, 14];
 const REQUIRED = Array.from({ length: 14 }, (_, i) => i + 1).filter((n) => !OPTIONAL.includes(n));
 
-const isTablet = () => test.info().project.name === 'tablet';
+const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
 
 interface Frame {
   readonly app: AppHarness;
@@ -73,10 +74,13 @@ async function openFrame(
     await page.getByRole('button', { name: 'SAR starten' }).click();
     await page.getByRole('button', { name: 'SAR erfassen' }).click();
   }
+  let moduleOneChecked = false;
   const frame: Frame = {
     app,
     orderId: order.id,
     setState: async (module, state) => {
+      if (!moduleOneChecked) await app.moduleOneChecked(order.id);
+      moduleOneChecked = true;
       await app.evaluate((a, s) => a.repository.questionnaireRepositoryMethods.updateQuestionnaireState(s.state as never, s.module, s.id).then(() => undefined), {
         module,
         state,
@@ -337,7 +341,7 @@ for (const failure of ['a 500 on an upload', 'no network'] as const) {
     await confirmSend(page);
     const message = page.getByRole('dialog', { name: 'Fehler' });
     await expect(message).toBeVisible({ timeout: 20_000 });
-    if (failure === 'no network') await expect(message).toContainText('Keine Internetverbindung. Der SAR wird später erneut gesendet.');
+    if (failure === 'no network') await expect(message).toContainText('Keine Internetverbindung. Der SAR bleibt auf dem Gerät und wird nicht von selbst gesendet: Öffnen Sie den Auftrag später unter «Meine Aufträge» erneut, um ihn zu senden.');
     else await expect(message).toContainText('500');
     const kept = await frame.app.evaluate(async (a, { id, questionId }) => {
       const questionnaire = a.repository.questionnaireRepositoryMethods;

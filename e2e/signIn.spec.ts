@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 const de = JSON.parse(readFileSync(new URL('../public/assets/lang/de.json', import.meta.url), 'utf8')) as Record<string, string>;
 const t = (key: string) => {
@@ -14,7 +15,7 @@ const t = (key: string) => {
 };
 
 function form(page: Page, testInfo: TestInfo) {
-  const tablet = testInfo.project.name === 'tablet';
+  const tablet = viewportOf(testInfo.project.name) === 'tablet';
   return {
     user: page.getByLabel(tablet ? t('common.username') : t('signIn.yourUsername'), { exact: true }),
     password: page.getByLabel(tablet ? t('signIn.password') : t('signIn.yourPassword'), { exact: true }),

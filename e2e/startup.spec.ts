@@ -1,6 +1,7 @@
 // The built app's start: configuration "prod", database, key-value store, the phone or tablet home,
 // the restored language, the cleared sending flag, and the page shown when the start fails.
 import { expect, test, type Page } from '@playwright/test';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 const WELCOME = {
   de: 'Willkommen bei Fendro',
@@ -28,7 +29,7 @@ function watchErrors(page: Page): string[] {
 }
 
 test('boots with the "prod" configuration and shows the home of the device class, switching live at 750', async ({ page }, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'sets its own viewports');
+  test.skip(viewportOf(testInfo.project.name) !== 'phone', 'sets its own viewports');
   const errors = watchErrors(page);
   const configs: string[] = [];
   page.on('request', (request) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { viewportOf } from '../tools/e2eBuild.ts';
 
 const HARNESS = '/e2e/harness/uikit.html';
 
@@ -65,6 +66,8 @@ test.describe('date field', () => {
   test('shows today as dd.MM.yyyy and the picker refuses the days after today', async ({ page }) => {
     const picker = await openPicker(page);
     await expect(page.locator('[data-date-text]')).toHaveText('12.06.2024');
+    // The header writes the day as German does.
+    await expect(picker.getByText('12. Juni', { exact: true })).toBeVisible();
     await expect(day(picker, 12)).toBeEnabled();
     await expect(day(picker, 13)).toBeDisabled();
     await expect(picker.getByRole('button', { name: 'Nächster Monat' })).toBeDisabled();
@@ -161,21 +164,30 @@ test.describe('building-icon cards', () => {
     expect(await log(page)).toEqual([]);
   });
 
-  test('phones show two columns of cards four times as wide as high, tablets one column 40 high', async ({ page }, testInfo) => {
+  test('phones show two columns of cards at least 48 high, tablets one column at least 40 high; a long name takes a second line, never cut', async ({ page }, testInfo) => {
     await open(page, 'part=cards');
-    const boxes = await page.locator('[data-drag-source]').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON()));
-    if (testInfo.project.name === 'phone') {
-      expect(boxes[0].y).toBeCloseTo(boxes[1].y, 0);
-      expect(boxes[0].width / boxes[0].height).toBeCloseTo(4, 1);
+    const cards = await page.locator('[data-drag-source]').evaluateAll((sources) =>
+      sources.map((source) => {
+        const card = source.querySelector<HTMLElement>('[data-building-card]')!;
+        const label = card.querySelector('span')!;
+        return { box: source.getBoundingClientRect().toJSON() as DOMRect, lines: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)), cut: card.scrollHeight > card.clientHeight || label.scrollWidth > label.clientWidth };
+      }),
+    );
+    expect(cards.filter((c) => c.cut)).toEqual([]);
+    if (viewportOf(testInfo.project.name) === 'phone') {
+      expect(cards[0].box.y).toBeCloseTo(cards[1].box.y, 0);
+      expect(cards.every((c) => c.box.height >= 48)).toBe(true);
+      // "Glasfaserkabel mehrfach" does not fit one line of half a phone: its card grows.
+      expect(cards.some((c) => c.lines === 2 && c.box.height > 48)).toBe(true);
     } else {
-      expect(boxes[1].y).toBeGreaterThan(boxes[0].y + 40);
-      expect(boxes.every((b) => Math.round(b.height) === 40)).toBe(true);
+      expect(cards[1].box.y).toBeGreaterThan(cards[0].box.y + 40);
+      expect(cards.every((c) => c.box.height >= 40)).toBe(true);
     }
   });
 });
 
 test.describe('tablet app bar menu', () => {
-  test.beforeEach(() => test.skip(test.info().project.name !== 'tablet', 'tablet app bar'));
+  test.beforeEach(() => test.skip(viewportOf(test.info().project.name) !== 'tablet', 'tablet app bar'));
 
   test('offers only the camera when the order has no pictures outside questions', async ({ page }) => {
     await open(page, 'part=appbar&pictures=0');

@@ -44,7 +44,7 @@ import { fendroTheme } from './UI/Utils/theme.ts';
 import { ToastHost } from './UI/Utils/Toast.tsx';
 import { appRepositoryKeys } from './UI/Utils/repositoryKeys.ts';
 import { getEnvironment, RunningAppKey, setLocale, setRunningApp, type RunningApp } from './UI/Utils/runningApp.ts';
-import { ProviderScope, ValueProvider } from './UI/Utils/ViewModelProvider.tsx';
+import { ProviderScope, useOwnedViewModel, ValueProvider } from './UI/Utils/ViewModelProvider.tsx';
 import { AppConfig, fetchAsset, type AssetReader } from './utils/app_config.ts';
 import { DemoLocalizations, Locale } from './utils/AppLocalizations.ts';
 import { debugPrint } from './utils/debugPrint.ts';
@@ -286,10 +286,12 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
  * at the home route and follows the browser's Back and the device's back button.
  */
 export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton, navigator: given }: MyAppProps) {
-  const [state] = useState(() => new _MyAppState({ dataBase, config, keyValueStore, secureStore }));
+  // Made once per mounted app (its start reads the stored language and clears the sending flag), not
+  // once per render that React may throw away.
+  const state = useOwnedViewModel(() => new _MyAppState({ dataBase, config, keyValueStore, secureStore }));
   const [navigator] = useState<AppNavigator>(() => given ?? new Navigator(undefined, { home: homeRoute }));
 
-  useLayoutEffect(() => state.markRunning(), [state]);
+  useLayoutEffect(() => state?.markRunning(), [state]);
 
   useEffect(() => {
     const detachHistory = typeof window === 'undefined' ? undefined : attachBrowserHistory(navigator);
@@ -301,6 +303,7 @@ export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset 
     };
   }, [navigator, backButton]);
 
+  if (!state) return null;
   return <AppShell state={state} navigator={navigator} readAsset={readAsset} />;
 }
 

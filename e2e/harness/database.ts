@@ -4,6 +4,8 @@ import { allMigrations } from '../../src/Database/migrations';
 import { describeSchema } from '../../src/Database/schema.fixture';
 import { ModelWorkOrder } from '../../src/Database/models/ModelWorkOrder';
 import { webSqlPlatform, type SqlPlatform } from '../../src/platform/sqlite/platform';
+import type { SqlRow } from '../../src/platform/sqlite/SqlDriver';
+import { runTransactionCases, type TransactionOutcome } from '../../src/Database/orm/transactionTestKit';
 
 export interface OpenOutcome {
   ok: boolean;
@@ -63,6 +65,29 @@ const harness = {
   },
   async insertOrder(id: string, statusId: string): Promise<void> {
     await current().modelWorkOrderDao.insert(new ModelWorkOrder({ id, statusId, updatedInWS: false }));
+  },
+  /**
+   * List inserts straight on the driver: one of plain values, one with a blob among them, one that fails
+   * on its last row; then what the table holds.
+   */
+  async bulkInserts(): Promise<{ failure: string; rows: SqlRow[] }> {
+    const driver = current().database.driver;
+    await driver.exec('CREATE TABLE bulk_check (id TEXT PRIMARY KEY, n INTEGER, t TEXT, b BLOB)');
+    const sql = 'INSERT OR ABORT INTO bulk_check (id, n, t, b) VALUES (?, ?, ?, ?)';
+    const rows = (prefix: string) =>
+      Array.from({ length: 12 }, (_, i) => ({ sql, args: [`${prefix}${i}`, i, i % 2 === 0 ? `Text ${i} ä "q"` : null, null] }));
+    await driver.batch(rows('plain-'));
+    await driver.batch(rows('blob-').map((s, i) => (i === 5 ? { sql, args: [...s.args.slice(0, 3), new Uint8Array([1, 2, 255])] } : s)));
+    let failure = '';
+    try {
+      await driver.batch([...rows('failed-'), { sql, args: ['failed-0', 0, null, null] }]);
+    } catch (error) {
+      failure = (error as Error).message;
+    }
+    return { failure, rows: await driver.query('SELECT id, typeof(n) AS kind, n, t, hex(b) AS b FROM bulk_check ORDER BY rowid') };
+  },
+  transactionCases(): Promise<Record<string, TransactionOutcome>> {
+    return runTransactionCases(current());
   },
   async orders(): Promise<{ id?: string; statusId?: string; updatedInWS?: boolean }[]> {
     return (await current().modelWorkOrderDao.getAll()).map((o) => ({ id: o.id, statusId: o.statusId, updatedInWS: o.updatedInWS }));

@@ -99,12 +99,13 @@ describe('the API client against the stand-in server', () => {
     const later = await api.placesEndpoints.getAllPlaces(token, 1, firstPage!['syncTime'] as string);
     expect(later!['pagination']).toBeTruthy();
 
-    const statuses = await api.statusEndpoints.getAllStatus(token);
-    expect(statuses.some((s) => s.group === 'WORKORDER' && s.aStatus === 'FINISHED')).toBe(true);
-    const types = await api.commonTypesEndpoints.getAllCommonTypes(token);
+    const statuses = objects(await api.statusEndpoints.getAllStatus(token));
+    expect(statuses.some((s) => s['group'] === 'WORKORDER' && s['aStatus'] === 'FINISHED')).toBe(true);
+    const types = objects(await api.commonTypesEndpoints.getAllCommonTypes(token));
     expect(types.some((t) => t['group'] === 'QUESTION' && t['type'] === 'BEP_PARENT')).toBe(true);
     expect((await api.commonTypesEndpoints.getAllReportTypes(token)).length).toBeGreaterThan(0);
-    expect((await api.ordersEndpoints.getAllBEPs(token)).every((b) => typeof b.id === 'string')).toBe(true);
+    const beps = await api.ordersEndpoints.getAllBEPs(token);
+    expect(objects(beps).every((b) => typeof b['id'] === 'string')).toBe(beps.length > 0);
 
     const questionnaires = objects(await api.questionnaireEndpoints.getQuestionnaire(token));
     expect(questionnaires).toHaveLength(12);

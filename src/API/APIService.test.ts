@@ -624,12 +624,11 @@ describe('answers that need a second look', () => {
       jsonAnswer([{ id: 'w1', place: '1200', sid: 'S-9', placeId: 'p1', extra: 1 }]),
       jsonAnswer([{ id: 'ct1', group: 'QUESTION', type: 'SELECT', descriptions: [] }]),
     ]);
-    const statuses = await api.statusEndpoints.getAllStatus(TOKEN);
-    expect(statuses.map((s) => [s.id, s.group, s.aStatus])).toEqual([
-      ['s1', 'WORKORDER', 'NEW'],
-      ['s2', undefined, 'INPROCESS'],
+    expect(await api.statusEndpoints.getAllStatus(TOKEN)).toEqual([
+      { id: 's1', status: 0, group: 'WORKORDER', aStatus: 'NEW' },
+      { id: 's2', status: 1, aStatus: 'INPROCESS' },
     ]);
-    expect((await api.ordersEndpoints.getAllBEPs(TOKEN))[0]).toMatchObject({ id: 'b1', address: 'Rue du Lac 4' });
+    expect(await api.ordersEndpoints.getAllBEPs(TOKEN)).toEqual([{ id: 'b1', address: 'Rue du Lac 4' }]);
     const hits = await api.ordersEndpoints.getPlacesBySID(TOKEN, 'S-9');
     expect(hits[0]!.equals(new PlaceWithSid({ id: 'w1', place: '1200', sid: 'S-9', placeId: 'p1' }))).toBe(true);
     expect(await api.commonTypesEndpoints.getAllCommonTypes(TOKEN)).toEqual([
@@ -637,12 +636,12 @@ describe('answers that need a second look', () => {
     ]);
   });
 
-  it('fails a list call whose element is not a JSON object', async () => {
-    const { api } = setup([jsonAnswer([1]), jsonAnswer(['x']), jsonAnswer([null]), jsonAnswer([[]])]);
-    await expect(api.statusEndpoints.getAllStatus(TOKEN)).rejects.toBeInstanceOf(TypeError);
-    await expect(api.ordersEndpoints.getAllBEPs(TOKEN)).rejects.toBeInstanceOf(TypeError);
+  it('fails the SID search whose element is not a JSON object; the stored lists pass such elements on for the repository to leave out', async () => {
+    const { api } = setup([jsonAnswer(['x']), jsonAnswer([1, null]), jsonAnswer([null]), jsonAnswer([[], 'x'])]);
     await expect(api.ordersEndpoints.getPlacesBySID(TOKEN, 's')).rejects.toBeInstanceOf(TypeError);
-    await expect(api.commonTypesEndpoints.getAllReportTypes(TOKEN)).rejects.toBeInstanceOf(TypeError);
+    expect(await api.statusEndpoints.getAllStatus(TOKEN)).toEqual([1, null]);
+    expect(await api.ordersEndpoints.getAllBEPs(TOKEN)).toEqual([null]);
+    expect(await api.commonTypesEndpoints.getAllReportTypes(TOKEN)).toEqual([[], 'x']);
   });
 
   it('reads the token answer and the user information', async () => {

@@ -116,11 +116,19 @@ export abstract class AppDataBase {
    * delivered (with the re-queries it woke). Tests wait on this instead of sleeping.
    */
   abstract whenIdle(): Promise<void>;
+
+  /**
+   * Runs `fn` in one transaction on the statement queue and resolves to its result. `fn` gets the
+   * database as seen from inside the transaction and writes through its data-access objects only: they
+   * are committed together, or all rolled back when `fn` or one of their statements fails. A call on the
+   * database given to `fn` is a nested transaction (a savepoint). See `DatabaseConnection.transaction`.
+   */
+  abstract transaction<T>(fn: (db: AppDataBase) => Promise<T>): Promise<T>;
 }
 
 export class _$AppDataBase extends AppDataBase {
   /** Table names announced by the notifying data-access objects after their writes. */
-  readonly changeListener = new ChangeStream();
+  readonly changeListener: ChangeStream;
   readonly #platform: SqlPlatform;
   #database: DatabaseConnection | undefined;
 
@@ -151,9 +159,10 @@ export class _$AppDataBase extends AppDataBase {
   #modelFloorImageDao?: ModelFloorImageDao;
   #modelBEPDao?: ModelBEPDao;
 
-  constructor(platform: SqlPlatform) {
+  constructor(platform: SqlPlatform, changeListener: ChangeStream = new ChangeStream()) {
     super();
     this.#platform = platform;
+    this.changeListener = changeListener;
   }
 
   /** The open connection; set once by the builder. */
@@ -182,6 +191,14 @@ export class _$AppDataBase extends AppDataBase {
 
   whenIdle(): Promise<void> {
     return this.database.whenIdle(this.changeListener);
+  }
+
+  transaction<T>(fn: (db: AppDataBase) => Promise<T>): Promise<T> {
+    return this.database.transaction((connection) => {
+      const inside = new _$AppDataBase(this.#platform, this.changeListener);
+      inside.database = connection;
+      return fn(inside);
+    });
   }
 
   get modelPostLoginDao(): ModelPostLoginDao {

@@ -1,4 +1,3 @@
-import { ModelBEP } from '../../Database/models/ModelBEP.ts';
 import type { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
 import { encodeQueryValue, encodePathSegment } from '../../platform/http/HttpTransport.ts';
@@ -76,12 +75,13 @@ export class OrdersEndpointMethods {
     return failWith(url, response);
   }
 
-  async getAllBEPs(token: string): Promise<ModelBEP[]> {
+  /** The building entry points as the elements of the server's array, for the caller to read. */
+  async getAllBEPs(token: string): Promise<JsonValue[]> {
     const url = this.apiClient.callUrl(Endpoint.workOrder, '/BEPList?search=');
     debugPrint(`OrdersEndpointMethods ==> getAllBEPs called    ->   ${url}`);
     const response = await send(this.apiClient, { method: 'GET', url, headers: HeaderSets.form(token) });
     if (response.status !== 200) return failWith(url, response);
-    return asArray(decodeJson(response), 'Building entry points').map((e) => ModelBEP.fromJson(e));
+    return asArray(decodeJson(response), 'Building entry points');
   }
 
   async getPlacesBySID(token: string, sid: string): Promise<PlaceWithSid[]> {

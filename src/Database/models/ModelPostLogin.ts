@@ -1,4 +1,4 @@
-import type { EntityMapping } from '../orm/EntityMapping.ts';
+import type { EntityMapping, Row } from '../orm/EntityMapping.ts';
 import { JsonFields } from './jsonFields.ts';
 import { assignFields, describeRecord, type FieldTable, type FieldsOf, tableMapping } from './recordFields.ts';
 
@@ -16,7 +16,16 @@ const FIELDS = {
  * only, so it is never written into the database file in the clear, whatever record is stored.
  */
 function withoutToken(mapping: EntityMapping<ModelPostLogin>): EntityMapping<ModelPostLogin> {
-  return { ...mapping, toRow: (record) => ({ ...mapping.toRow(record), access_token: null }) };
+  const toRow = (record: ModelPostLogin): Row => ({ ...mapping.toRow(record), access_token: null });
+  return {
+    ...mapping,
+    toRow,
+    // inserts bind the values list: it is made from the row without the token as well
+    toValues: (record) => {
+      const row = toRow(record);
+      return mapping.columns.map((column) => row[column] ?? null);
+    },
+  };
 }
 
 /** The answer of the token request, kept for its expiry. */

@@ -164,6 +164,9 @@ describe('row mappings', () => {
       createTable(db, table);
       db.exec(`DELETE FROM \`${table}\``);
       const full = fullRecord(cls, table);
+      // inserts bind toValues where a mapping has it: the very values of toRow, in column order
+      const fullRow = mapping.toRow(new cls(full));
+      expect(mapping.toValues?.(new cls(full)) ?? mapping.columns.map((c) => fullRow[c] ?? null)).toEqual(mapping.columns.map((c) => fullRow[c] ?? null));
       insert(db, mapping, new cls(full));
       const [stored] = selectAll(db, table);
       for (const { column, kind } of columnsOf(table)) {

@@ -4,6 +4,7 @@
 import {
   type EntityMapping,
   type Row,
+  type SqlValue,
   readBool,
   readInt,
   readText,
@@ -95,6 +96,13 @@ export function tableMapping<T>(spec: TableSpec<T>): EntityMapping<T> {
       const row: Row = {};
       for (const p of plan) row[p.column] = p.write(source[p.field]);
       return row;
+    },
+    // Inserts and updates bind a list of values: built straight, without a row object in between.
+    toValues(record: T): SqlValue[] {
+      const source = record as Record<string, unknown>;
+      const values = new Array<SqlValue>(plan.length);
+      for (let i = 0; i < plan.length; i++) values[i] = plan[i].write(source[plan[i].field]);
+      return values;
     },
     // Rows are read in bulk, so a record is made straight from its prototype and gets every field in
     // the table's order: the same own fields, in the same order, as its constructor gives it.

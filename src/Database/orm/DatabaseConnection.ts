@@ -2,7 +2,8 @@
 // call is enqueued synchronously when it is made, so statements run one at a time in issue order.
 import type { BatchStatement, RunResult, SqlDriver } from '../../platform/sqlite/SqlDriver';
 import type { Row, SqlValue } from './EntityMapping';
-import { DatabaseError } from './errors';
+import { debugPrint } from '../../utils/debugPrint';
+import { DatabaseError, StateError } from './errors';
 import { SerialQueue } from './SerialQueue';
 import type { ChangeStream } from './ChangeStream';
 
@@ -44,14 +45,30 @@ export function directExecutor(driver: SqlDriver): SqlExecutor {
   };
 }
 
+/**
+ * The open database behind its statement queue, or one transaction on it. Statements of a transaction are
+ * issued on the connection handed to its function; they run in issue order on the transaction's own
+ * queue while the database's queue waits, so nothing from outside runs in between.
+ */
 export class DatabaseConnection implements SqlExecutor {
   readonly driver: SqlDriver;
   readonly #queue = new SerialQueue();
   readonly #direct: SqlExecutor;
+  /** 0 for the database itself, n inside n nested transactions. */
+  readonly #depth: number;
+  /** The first statement of this transaction that failed: the transaction then rolls back. */
+  #failure: unknown;
+  #ended = false;
 
-  constructor(driver: SqlDriver) {
+  constructor(driver: SqlDriver, depth = 0, direct: SqlExecutor = directExecutor(driver)) {
     this.driver = driver;
-    this.#direct = directExecutor(driver);
+    this.#depth = depth;
+    this.#direct = direct;
+  }
+
+  /** Whether this connection is a transaction (statements on it belong to that transaction). */
+  get inTransaction(): boolean {
+    return this.#depth > 0;
   }
 
   /**
@@ -59,7 +76,52 @@ export class DatabaseConnection implements SqlExecutor {
    * queued methods of this connection from inside a task would wait for the task itself.
    */
   enqueue<T>(task: (db: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.#queue.enqueue(() => task(this.#direct));
+    if (this.#ended) return Promise.reject(endedError());
+    if (this.#depth === 0) return this.#queue.enqueue(() => task(this.#direct));
+    return this.#queue.enqueue(async () => {
+      try {
+        return await task(this.#direct);
+      } catch (error) {
+        this.#failure ??= error;
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Runs `fn` in one transaction and resolves to its result. `fn` issues its statements on the connection
+   * it is given (and only there: a statement on an outer connection would wait for the transaction to
+   * end). They are committed together once `fn` has settled and every statement it issued has run. When
+   * `fn` rejects or any of its statements fails (even one `fn` caught), everything is rolled back and the
+   * transaction rejects with that error. Statements queued on this connection meanwhile run after it. A
+   * transaction inside a transaction is a savepoint: its failure undoes only its own statements, and the
+   * outer transaction goes on when `fn` catches it.
+   */
+  transaction<T>(fn: (tx: DatabaseConnection) => Promise<T>): Promise<T> {
+    const depth = this.#depth + 1;
+    const run = async (db: SqlExecutor): Promise<T> => {
+      const tx = new DatabaseConnection(this.driver, depth, this.#direct);
+      const savepoint = `fendro_savepoint_${depth}`;
+      await db.exec(depth === 1 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
+      let result: T;
+      try {
+        result = await fn(tx);
+        await tx.#queue.whenIdle();
+        if (tx.#failure !== undefined) throw tx.#failure;
+        tx.#ended = true;
+        await db.exec(depth === 1 ? 'COMMIT' : `RELEASE ${savepoint}`);
+      } catch (error) {
+        await tx.#queue.whenIdle();
+        tx.#ended = true;
+        await rollback(db, depth, savepoint);
+        throw error;
+      }
+      return result;
+    };
+    // A nested transaction takes one slot of the outer one; its own failure is already undone there, so it
+    // does not count as a failed statement of the outer transaction.
+    if (this.#ended) return Promise.reject(endedError());
+    return this.#queue.enqueue(() => run(this.#direct));
   }
 
   exec(sql: string): Promise<void> {
@@ -96,6 +158,25 @@ export class DatabaseConnection implements SqlExecutor {
 
   /** Closes the driver after every statement issued before. */
   close(): Promise<void> {
+    if (this.#depth > 0) return Promise.reject(new StateError('A transaction cannot close the database'));
     return this.#queue.enqueue(() => this.driver.close());
+  }
+}
+
+function endedError(): StateError {
+  return new StateError('The transaction has already ended; the statement was not run');
+}
+
+async function rollback(db: SqlExecutor, depth: number, savepoint: string): Promise<void> {
+  // A failed statement may already have ended the whole transaction (SQLite does so on some errors).
+  try {
+    if (depth === 1) {
+      await db.exec('ROLLBACK');
+    } else {
+      await db.exec(`ROLLBACK TO ${savepoint}`);
+      await db.exec(`RELEASE ${savepoint}`);
+    }
+  } catch (error) {
+    debugPrint(`**** transaction rollback failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -45,7 +45,7 @@ describe('CommonTypesRepositoryMethods', () => {
     expect(reportTexts).toHaveLength(state.reportTypes.length);
   });
 
-  it('stores a type without texts, and fails at an object without "descriptions" with the earlier rows kept', async () => {
+  it('fails at an object without "descriptions" or with an id that is no text, with nothing of the answer stored', async () => {
     const fake = new FakeHttpTransport().enqueue(
       jsonAnswer([
         { id: 'c1', group: 'QUESTION', type: 'TEXT', value: 1, descriptions: [] },
@@ -57,8 +57,7 @@ describe('CommonTypesRepositoryMethods', () => {
     const context = await open({ transport: fake });
     const types = context.repository.commonTypesRepositoryMethods;
     await expect(types.syncAllCommonTypes()).rejects.toThrow(/descriptions/);
-    const described = await types.getAllCommonTypesDescriptions();
-    expect(described.map((t) => [t.id, t.description])).toEqual([['c1', undefined], ['c2', undefined]]);
+    expect(await types.getAllCommonTypesDescriptions()).toEqual([]);
     await expect(types.syncAllReportTypes()).rejects.toThrow(TypeError);
     expect(await types.getAllReportTypes()).toEqual([]);
   });

@@ -1,15 +1,13 @@
 import type { APIService } from '../../API/APIService.ts';
-import type { JsonObject } from '../../API/ApiCall.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
-import { JsonFields } from '../../Database/models/jsonFields.ts';
 import { ModelCommonTypes } from '../../Database/models/ModelCommonTypes.ts';
 import type { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import type { ModelCommonTypesWithDescription } from '../../Database/models/ModelCommonTypesWithDescription.ts';
 import { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts';
 import { CommonGroups, CommonTypes } from '../../utils/vocabulary.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
-import { notAwaited, readToken, withIds } from './repositoryCalls.ts';
+import { readToken, withIds } from './repositoryCalls.ts';
 
 /** The common types (question types, contact types, salutations …) and the report types, with their texts. */
 export class CommonTypesRepositoryMethods {
@@ -71,8 +69,7 @@ export class CommonTypesRepositoryMethods {
   async syncAllCommonTypes(): Promise<boolean> {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllCommonTypes(token);
-    const dao = this.dataBase.modelCommonTypesDao;
-    await this.storeWithTexts(types, 'getAllCommonTypes', 'Common type', (json) => ModelCommonTypes.fromJson(json), (list) => dao.insertTypes(list));
+    await this.storeWithTexts(types, 'getAllCommonTypes', 'common type', (json) => ModelCommonTypes.fromJson(json), (db, list) => db.modelCommonTypesDao.insertTypes(list));
     return true;
   }
 
@@ -80,36 +77,32 @@ export class CommonTypesRepositoryMethods {
   async syncAllReportTypes(): Promise<boolean> {
     const token = await readToken(this.dataCacheService);
     const types = await this.apiService.commonTypesEndpoints.getAllReportTypes(token);
-    const dao = this.dataBase.modelReportTypesDao;
-    await this.storeWithTexts(types, 'getAllReportTypes', 'Report type', (json) => ModelReportTypes.fromJson(json), (list) => dao.insertTypes(list));
+    await this.storeWithTexts(types, 'getAllReportTypes', 'report type', (json) => ModelReportTypes.fromJson(json), (db, list) => db.modelReportTypesDao.insertTypes(list));
     return true;
   }
 
   /**
-   * The objects are stored in one batch, awaited, and their texts in one batch queued behind it without
-   * waiting. An object that cannot be read ends the download with its error; the objects before it are
-   * stored with their texts all the same. Objects and texts without an id are left out with a debug line
-   * naming the call.
+   * Reads the whole answer first: objects and texts that are no object or have no id are left out with a
+   * debug line naming the call, and any other fault (a missing "descriptions" list, a value of the wrong
+   * type, nothing usable) fails the download before anything is written, so the stored rows stay as they
+   * were. Then the objects and their texts are written in one transaction.
    */
   private async storeWithTexts<T>(
-    objects: JsonObject[],
+    answer: readonly unknown[],
     call: string,
     what: string,
-    build: (json: JsonObject) => T,
-    insertAll: (records: readonly T[]) => Promise<void>,
+    build: (json: Record<string, unknown>) => T,
+    insertAll: (db: AppDataBase, records: readonly T[]) => Promise<void>,
   ): Promise<void> {
     const records: T[] = [];
     const texts: ModelDescription[] = [];
-    try {
-      for (const json of withIds(objects, (o) => JsonFields.of(o, what).text('id'), call, what)) {
-        const fields = JsonFields.of(json, what);
-        const id = fields.text('id');
-        records.push(build(json));
-        texts.push(...withIds(descriptionEntries(fields, id, what), (d) => d.id, call, 'text(s)'));
-      }
-    } finally {
-      await insertAll(records);
-      notAwaited(this.dataBase.modelDescriptionDao.insertListDescription(texts), `Storing the texts of ${what}s`);
+    for (const { json, fields, id } of withIds(answer, call, what)) {
+      records.push(build(json));
+      texts.push(...descriptionEntries(fields, id, call, what));
     }
+    await this.dataBase.transaction(async (db) => {
+      await insertAll(db, records);
+      await db.modelDescriptionDao.insertListDescription(texts);
+    });
   }
 }

@@ -5,7 +5,7 @@ import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import { JsonFields } from '../../Database/models/jsonFields.ts';
 import { sameStoredValues } from '../../Database/orm/Dao.ts';
 import type { EntityMapping } from '../../Database/orm/EntityMapping.ts';
-import type { ModelBEP } from '../../Database/models/ModelBEP.ts';
+import { ModelBEP } from '../../Database/models/ModelBEP.ts';
 import type { ModelBuilding } from '../../Database/models/ModelBuilding.ts';
 import type { ModelFloor } from '../../Database/models/ModelFloor.ts';
 import type { ModelFloorInfo } from '../../Database/models/ModelFloorInfo.ts';
@@ -22,6 +22,7 @@ import { checkedLastPage, readToken, notAwaited, withIds, type PublicPart } from
 const UNKNOWN_LAST_PAGE = 10000;
 const WORKORDER_GROUP = 'WORKORDER';
 const SENDING_STATUS = 'SENDING';
+const UPDATE_WORK_ORDERS_LINE = '\n*** updateWorkOrders!!! \n';
 
 /** A stored order may be refreshed from the server unless its local status change has not been pushed. */
 function mayRefresh(order: ModelWorkOrder | undefined): boolean {
@@ -84,8 +85,10 @@ export class OrdersRepositoryMethods implements ReportUploads {
   /**
    * Downloads the work orders of the places, page by page (page 1 first, then up to the `lastPageNr` of
    * the latest page), and stores each order under the id of its "place" object, replacing a stored order
-   * of the same id whole. A page that does not arrive ends the download with an error; the orders of the
-   * pages before stay stored.
+   * of the same id whole. Each page is read and checked whole first and then stored in one batch: orders
+   * that are no object or have no id are left out (`withIds`); any other fault of a page, or a page that
+   * does not arrive, ends the download with an error, with nothing of that page stored and the orders of
+   * the pages before kept.
    */
   async getOrdersAPi(placeIds: readonly string[]): Promise<boolean> {
     const token = await readToken(this.dataCacheService);
@@ -102,11 +105,13 @@ export class OrdersRepositoryMethods implements ReportUploads {
       if (!Array.isArray(orders)) throw new TypeError(`The work-order page ${page} carries no "orders" list`);
       // A page without orders is the last one, whatever it says.
       if (orders.length === 0) break;
-      for (const entry of orders) {
-        const order = ModelWorkOrder.fromJson(entry);
-        order.placeId = JsonFields.of(JsonFields.of(entry, 'Work order').value('place'), 'Work-order place').text('id');
-        await orderDao.insert(order);
-      }
+      const pageOrders = withIds(orders, 'getWorksOrder', 'work order').map(({ json, fields, id }) => {
+        const order = ModelWorkOrder.fromJson(json);
+        order.placeId = JsonFields.of(fields.value('place'), `The place of work order ${id}`).text('id');
+        return order;
+      });
+      // The page is read and checked whole before its orders replace the stored ones, in one batch.
+      await orderDao.insertList(pageOrders);
       if (pagination.lastPageNr === undefined) {
         throw new TypeError(`The work-order page ${page} carries no "lastPageNr"`);
       }
@@ -120,19 +125,17 @@ export class OrdersRepositoryMethods implements ReportUploads {
    * Refreshes the stored orders that the server lists for the technician since `fromDate`, with their
    * contacts. Orders the device does not hold, and orders whose local status change the server has not
    * received yet, are left alone, and so are the orders named in `leaveAsStored` (with their contacts).
-   * A refreshed contact keeps only its stored `status`. The two batches are issued without waiting; a
-   * later read still sees them.
+   * A refreshed contact keeps only its stored `status`. Orders and contacts that are no object or have
+   * no id are left out (`withIds`); any other fault of the answer fails the refresh before anything is
+   * written. The refreshed orders and contacts are written in one transaction.
    */
   async syncMyOrdersForDay(fromDate: string, leaveAsStored: readonly string[] = []): Promise<boolean> {
     debugPrint(`\n**** syncMyOrdersForDay from Date --->\n${fromDate}`);
     const token = await readToken(this.dataCacheService);
     const answer = await this.apiService.ordersEndpoints.syncMyOrdersAPI(token, fromDate);
-    const entries = answer.map((entry) => {
-      const fields = JsonFields.of(entry, 'Work order of the day');
-      return { entry, fields, id: fields.text('id') };
-    });
+    const entries = withIds(answer, 'syncMyOrdersAPI', 'work order');
     // One read of the stored orders and one of their contacts, instead of two reads per order.
-    const candidates = entries.flatMap(({ id }) => (id === undefined || leaveAsStored.includes(id) ? [] : [id]));
+    const candidates = entries.flatMap(({ id }) => (leaveAsStored.includes(id) ? [] : [id]));
     const storedOrders = new Map((await this.dataBase.modelWorkOrderDao.getByIds(candidates)).map((o) => [o.id, o]));
     const refreshed = candidates.filter((id) => mayRefresh(storedOrders.get(id)));
     const storedContacts = groupBy(
@@ -141,13 +144,13 @@ export class OrdersRepositoryMethods implements ReportUploads {
     );
     const orders: ModelWorkOrder[] = [];
     const contacts: ModelWorkOrderContact[] = [];
-    for (const { entry, fields, id } of entries) {
-      if (id === undefined || leaveAsStored.includes(id) || !mayRefresh(storedOrders.get(id))) continue;
-      orders.push(ModelWorkOrder.fromJson(entry));
+    for (const { json, fields, id } of entries) {
+      if (leaveAsStored.includes(id) || !mayRefresh(storedOrders.get(id))) continue;
+      orders.push(ModelWorkOrder.fromJson(json));
       const serverContacts = fields.value('contacts');
       if (!Array.isArray(serverContacts)) throw new TypeError(`The work order ${id} carries no "contacts" list`);
       const stored = storedContacts.get(id) ?? [];
-      for (const contactJson of serverContacts) {
+      for (const { json: contactJson } of withIds(serverContacts, 'syncMyOrdersAPI', `contact of work order ${id}`)) {
         const contact = ModelWorkOrderContact.fromJson(contactJson);
         contact.comingFromServer = true;
         contact.deleteFromServer = false;
@@ -158,10 +161,21 @@ export class OrdersRepositoryMethods implements ReportUploads {
     }
     // A row the refresh would write unchanged is left as it is: rewriting the whole day on every
     // opening costs most of the time the refresh takes.
-    await this.updateWorkOrders(orders.filter((o) => !sameStored(ModelWorkOrder.mapping, o, storedOrders.get(o.id))));
     const storedContact = new Map([...storedContacts.values()].flat().map((c) => [c.id, c]));
-    await this.updateOrdersContacts(contacts.filter((c) => !sameStored(ModelWorkOrderContact.mapping, c, storedContact.get(c.id))));
+    await this.#storeDayRefresh(
+      orders.filter((o) => !sameStored(ModelWorkOrder.mapping, o, storedOrders.get(o.id))),
+      contacts.filter((c) => !sameStored(ModelWorkOrderContact.mapping, c, storedContact.get(c.id))),
+    );
     return true;
+  }
+
+  /** The one write of the day's refresh, in one transaction, once its whole answer has been read and checked. */
+  async #storeDayRefresh(orders: readonly ModelWorkOrder[], contacts: readonly ModelWorkOrderContact[]): Promise<void> {
+    debugPrint(UPDATE_WORK_ORDERS_LINE);
+    await this.dataBase.transaction(async (db) => {
+      await db.modelWorkOrderDao.insertList(orders);
+      await db.modelWorkOrderContactDao.insertList(contacts);
+    });
   }
 
   /**
@@ -202,7 +216,7 @@ export class OrdersRepositoryMethods implements ReportUploads {
 
   /** Issues one batch of orders (REPLACE) and returns before it is written. */
   async updateWorkOrders(orders: readonly ModelWorkOrder[]): Promise<void> {
-    debugPrint('\n*** updateWorkOrders!!! \n');
+    debugPrint(UPDATE_WORK_ORDERS_LINE);
     notAwaited(this.dataBase.modelWorkOrderDao.insertList(orders), 'updateWorkOrders');
   }
 
@@ -233,11 +247,16 @@ export class OrdersRepositoryMethods implements ReportUploads {
     return this.apiService.ordersEndpoints.getPlacesBySID(token, sid);
   }
 
-  /** Downloads the building entry points and stores them in one batch; entries the server no longer sends stay. */
+  /**
+   * Downloads the building entry points and, once the whole answer has been read, stores them in one
+   * batch; entries that are no object or have no id are left out (`withIds`); entries the server no
+   * longer sends stay.
+   */
   async getAllBEPsAPI(): Promise<void> {
     const token = await readToken(this.dataCacheService);
-    const beps = await this.apiService.ordersEndpoints.getAllBEPs(token);
-    await this.dataBase.modelBEPDao.insertBEPList(withIds(beps, (b) => b.id, 'getAllBEPs', 'entry point(s)'));
+    const answer = await this.apiService.ordersEndpoints.getAllBEPs(token);
+    const beps = withIds(answer, 'getAllBEPs', 'entry point').map(({ json }) => ModelBEP.fromJson(json));
+    await this.dataBase.modelBEPDao.insertBEPList(beps);
   }
 
   getAllBEPs(): Promise<ModelBEP[]> {

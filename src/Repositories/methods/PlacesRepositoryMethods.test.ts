@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DataCacheService } from '../../Database/DataCacheService.ts';
+import { ModelPlacesDao } from '../../Database/manager/ModelPlacesDao.ts';
 import { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { FakeHttpTransport, jsonAnswer, type FakeAnswer } from '../../platform/http/FakeHttpTransport.ts';
 import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../repository.fixture.ts';
@@ -39,7 +40,9 @@ describe('syncAllPlacesFromApi, page by page', () => {
   it('requests pages 1 to lastPageNr with the same "from", keeps page 1\'s syncTime, stores everything once', async () => {
     const fake = pagedServer(3, { 1: [place('a', ['A-de', 'A-fr'])], 2: [place('b', ['B-de'])], 3: [place('c')] });
     const context = await open({ transport: fake, environment: 'prod', keyValues: { [DataCacheService.SP_SYNCTIME_PROD]: '2024-01-01T00:00:00Z' } });
-    const insertList = vi.spyOn(context.dataBase.modelPlaceDao, 'insertList');
+    // On the class: the download writes through the data-access objects of its transaction.
+    const insertList = vi.spyOn(ModelPlacesDao.prototype, 'insertList');
+    onTestFinished(() => insertList.mockRestore());
 
     expect(await context.repository.placesRepositoryMethods.syncAllPlacesFromApi('prod')).toBe(true);
     await context.idle();
@@ -92,6 +95,8 @@ describe('syncAllPlacesFromApi, page by page', () => {
     await context.dataBase.database.exec(`DROP TABLE ${table}`);
     await expect(context.repository.placesRepositoryMethods.syncAllPlacesFromApi('prod')).rejects.toThrow(table);
     expect(context.keyValueStore.values.get(DataCacheService.SP_SYNCTIME_PROD)).toBe('old');
+    // Places and texts are written together: without their texts no place stays.
+    if (table === 'ModelDescription') expect(await context.dataBase.database.query('SELECT id FROM ModelPlace')).toEqual([]);
   });
 
   it('a first page without "syncTime" removes the last-sync key instead of storing "null"', async () => {

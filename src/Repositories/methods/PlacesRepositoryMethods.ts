@@ -24,8 +24,9 @@ export class PlacesRepositoryMethods {
    * and only then keeps the first page's "syncTime" as the new last-sync time: a download cut short
    * (a failed page, a failed write, the app killed) leaves the old one, so the next synchronisation asks
    * again for what never got stored. A "syncTime" that is not a date-time is not kept (the next
-   * synchronisation asks for everything). Places and texts without an id are left out; a page without
-   * places ends the download; places the server no longer sends stay.
+   * synchronisation asks for everything). Places and texts that are no object or have no id are left out
+   * (`withIds`), and a page whose places are all such fails the download with nothing stored; a page
+   * without places ends the download; places the server no longer sends stay.
    */
   async syncAllPlacesFromApi(environment: string): Promise<boolean> {
     debugPrint('Repository: getPlaces called');
@@ -47,11 +48,9 @@ export class PlacesRepositoryMethods {
       if (!Array.isArray(pagePlaces)) throw new TypeError(`The places page ${page} carries no "places" list`);
       if (page === 1) syncTime = readSyncTime(json.value('syncTime'));
       if (pagePlaces.length === 0) break;
-      for (const entry of pagePlaces) {
-        const place = ModelPlace.fromJson(entry);
-        if (withIds([place], (p) => p.id, 'getAllPlaces', 'place').length === 0) continue;
-        places.push(place);
-        descriptions.push(...descriptionEntries(JsonFields.of(entry, 'Place'), place.id, 'Place'));
+      for (const { json: entry, fields, id } of withIds(pagePlaces, 'getAllPlaces', 'place')) {
+        places.push(ModelPlace.fromJson(entry));
+        descriptions.push(...descriptionEntries(fields, id, 'getAllPlaces', 'place'));
       }
       if (pagination.lastPageNr === undefined) {
         throw new TypeError(`The places page ${page} carries no "lastPageNr"`);
@@ -60,12 +59,17 @@ export class PlacesRepositoryMethods {
       page += 1;
     }
 
-    await Promise.all([
-      this.dataBase.modelPlaceDao.insertList(places),
-      this.dataBase.modelDescriptionDao.insertListDescription(withIds(descriptions, (d) => d.id, 'getAllPlaces', 'text(s)')),
-    ]);
+    await this.#storePlaces(places, descriptions);
     await this.dataCacheService.saveLastSync(environment, syncTime);
     return true;
+  }
+
+  /** The one write of a places download, once every page has been read and checked: places and texts together. */
+  async #storePlaces(places: readonly ModelPlace[], descriptions: readonly ModelDescription[]): Promise<void> {
+    await this.dataBase.transaction(async (db) => {
+      await db.modelPlaceDao.insertList(places);
+      await db.modelDescriptionDao.insertListDescription(descriptions);
+    });
   }
 
   /** Replaces the chosen places with the list. */

@@ -238,10 +238,10 @@ describe('storing a question tree (storeQuestions)', () => {
 
   it.each([
     {
-      name: 'a question without "options" fails there: it and the rest of its list are not stored, its started subtree is',
+      name: 'a question without "options" fails the whole tree before anything is stored',
       tree: [question('A'), question('B', { options: undefined, trueChildrenQuestions: [question('B1')] }), question('C')],
       rejects: true,
-      stored: ['A', 'B1'],
+      stored: [],
       debug: undefined,
     },
     {

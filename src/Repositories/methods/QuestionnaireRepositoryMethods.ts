@@ -2,12 +2,12 @@ import type { APIService } from '../../API/APIService.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
 import { JsonFields } from '../../Database/models/jsonFields.ts';
-import { ModelDescription } from '../../Database/models/ModelDescription.ts';
+import type { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { descriptionEntries } from './descriptionEntries.ts';
+import { descriptionEntries, textEntries } from './descriptionEntries.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
 import { readToken, notAwaited, withIds, type PublicPart } from './repositoryCalls.ts';
 
@@ -19,43 +19,37 @@ const LAST_MODULE_ID = 'MODULE_FINAL';
 const FIRST_SERVER_MODULE = 2;
 const LAST_SERVER_MODULE = 13;
 
+/** The call whose answer holds the questions; it names the debug lines and errors of their download. */
+const QUESTIONS_CALL = 'getQuestions';
+
 /** The list under `key` of a server question; it must be present (an empty list when there is nothing). */
-function requiredList(question: JsonFields, key: string, questionId: string | undefined): unknown[] {
+function requiredList(question: JsonFields, key: string, questionId: string): unknown[] {
   const list = question.value(key);
-  if (!Array.isArray(list)) throw new TypeError(`The question ${questionId ?? '(no id)'} carries no "${key}" list`);
+  if (!Array.isArray(list)) throw new TypeError(`${QUESTIONS_CALL}: the question ${questionId} carries no "${key}" list`);
   return list;
 }
 
-/** Each child question's id followed by one blank ("11 12 "). */
-function childIds(children: readonly unknown[]): string {
-  return children.map((child) => `${JsonFields.of(child, 'Child question').text('id') ?? ''} `).join('');
-}
-
 /** The two child lists of a question, each stored in the column of its name, in this order. */
-const BRANCHES = [
-  ['trueChildrenQuestions', 'yes'],
-  ['falseChildrenQuestions', 'no'],
-] as const;
+const BRANCHES = ['trueChildrenQuestions', 'falseChildrenQuestions'] as const;
 
-function reportFailure(what: string, error: unknown): void {
-  debugPrint(`**** ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** Reads a list of texts into `into`, one after the other; the texts read before a bad one stay there. */
-function readDescriptions(descriptions: unknown, objectId: string | undefined, into: ModelDescription[]): void {
-  if (!Array.isArray(descriptions)) {
-    throw new TypeError(`The object ${objectId ?? '(no id)'} carries no "descriptions" list`);
-  }
-  for (const entry of descriptions) {
-    const description = ModelDescription.fromJson(entry);
-    description.objectId = objectId;
-    into.push(description);
+/**
+ * The texts of a question or an option: a missing or unusable "descriptions" list costs only those texts
+ * (the question is stored without them), with a debug line.
+ */
+function readTexts(object: JsonFields, objectId: string, what: string, into: ModelDescription[]): void {
+  try {
+    into.push(...descriptionEntries(object, objectId, QUESTIONS_CALL, what));
+  } catch (error) {
+    debugPrint(`**** Storing the texts of ${what} ${objectId} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 /**
  * Reads a list of server questions with their subtrees into `rows` and their texts into `texts`, in the
- * order they are met. A question without one of its three lists ends its list with the error.
+ * order they are met, and gives the ids of the list's own questions. Questions and options that are no
+ * object or have no id are left out (`withIds`) and so are missing from their parent's columns; a
+ * question without one of its three lists, a value of the wrong type or a list with nothing usable
+ * fails the whole read.
  */
 function readQuestions(
   questions: readonly unknown[],
@@ -63,11 +57,12 @@ function readQuestions(
   parentId: string | undefined,
   rows: ModelQuestion[],
   texts: ModelDescription[],
-): void {
-  for (const entry of questions) {
-    const fields = JsonFields.of(entry, 'Question');
+): string[] {
+  const what = parentId === undefined ? 'question' : `child question of ${parentId}`;
+  const usable = withIds(questions, QUESTIONS_CALL, what);
+  for (const { fields, id } of usable) {
     const question = new ModelQuestion({
-      id: fields.text('id'),
+      id,
       required: fields.bool('required'),
       modified: fields.bool('modified'),
       multiple: fields.bool('multiple'),
@@ -77,41 +72,77 @@ function readQuestions(
       questionnaireID: questionnaireId,
       parentId,
     });
-    const id = question.id;
 
-    for (const [key, branch] of BRANCHES) {
+    for (const key of BRANCHES) {
       const children = requiredList(fields, key, id);
       if (children.length === 0) continue;
-      question[key] = childIds(children);
-      try {
-        readQuestions(children, questionnaireId, id, rows, texts);
-      } catch (error) {
-        reportFailure(`Storing the ${branch} branch of ${id}`, error);
-      }
+      // Each child's id followed by one blank ("11 12 ").
+      question[key] = readQuestions(children, questionnaireId, id, rows, texts)
+        .map((childId) => `${childId} `)
+        .join('');
     }
     const options = requiredList(fields, 'options', id);
     if (options.length > 0) {
-      const optionIds: string[] = [];
-      for (const option of options) {
-        const optionFields = JsonFields.of(option, 'Question option');
-        const optionId = optionFields.text('id');
-        optionIds.push(optionId ?? '');
-        try {
-          readDescriptions(optionFields.value('descriptions'), optionId, texts);
-        } catch (error) {
-          reportFailure(`Storing the texts of option ${optionId}`, error);
-        }
-      }
-      question.options = optionIds.join(' ');
+      const optionEntries = withIds(options, QUESTIONS_CALL, `option of question ${id}`);
+      for (const option of optionEntries) readTexts(option.fields, option.id, 'option', texts);
+      question.options = optionEntries.map((option) => option.id).join(' ');
     }
 
     rows.push(question);
-    try {
-      readDescriptions(fields.value('descriptions'), id, texts);
-    } catch (error) {
-      reportFailure(`Storing the texts of question ${id}`, error);
-    }
+    readTexts(fields, id, 'question', texts);
   }
+  return usable.map((entry) => entry.id);
+}
+
+async function storeQuestionRows(db: AppDataBase, rows: readonly ModelQuestion[], texts: readonly ModelDescription[]): Promise<void> {
+  await db.modelQuestionDao.insertList(rows);
+  await db.modelDescriptionDao.insertListDescription(texts);
+}
+
+/**
+ * Sorts the server's questionnaires by `sort` (in place; equal or missing values keep the server's
+ * order, a missing one goes last), numbers them from module 2, keeps the state of a stored row of the
+ * same id (else not started) and inserts them in one batch.
+ */
+async function sortAndInsert(db: AppDataBase, questionnaires: ModelQuestionnaire[]): Promise<void> {
+  const sortKey = (q: ModelQuestionnaire) => q.sort ?? Number.POSITIVE_INFINITY;
+  questionnaires.sort((a, b) => {
+    const ka = sortKey(a);
+    const kb = sortKey(b);
+    return ka === kb ? 0 : ka < kb ? -1 : 1;
+  });
+  const questionnaireDao = db.modelQuestionnaireDao;
+  let moduleNumber = FIRST_SERVER_MODULE;
+  for (const questionnaire of questionnaires) {
+    const stored = questionnaire.id === undefined ? undefined : await questionnaireDao.getQuestionnaireById(questionnaire.id);
+    questionnaire.state = stored ? stored.state : NOT_STARTED;
+    questionnaire.moduleNumber = moduleNumber++;
+  }
+  await questionnaireDao.insertList(questionnaires);
+}
+
+/** Inserts the local modules 1 ("MODULE_01") and 14 ("MODULE_FINAL") in one list insert. */
+async function insertLocalModules(db: AppDataBase): Promise<void> {
+  await db.modelQuestionnaireDao.insertList([
+    new ModelQuestionnaire({
+      id: FIRST_MODULE_ID,
+      required: true,
+      multiple: false,
+      name: FIRST_MODULE_ID,
+      sort: 1,
+      state: NOT_STARTED,
+      moduleNumber: 1,
+    }),
+    new ModelQuestionnaire({
+      id: LAST_MODULE_ID,
+      required: false,
+      multiple: false,
+      name: LAST_MODULE_ID,
+      sort: 14,
+      state: NOT_STARTED,
+      moduleNumber: 14,
+    }),
+  ]);
 }
 
 /** Every public method of the report part: the group exposes each under its own name. */
@@ -223,9 +254,9 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
 
   /**
    * Replaces the questionnaire rows with the server's questionnaires (modules 2 upward, in the order of
-   * their `sort`) and the two local modules 1 and 14, and stores the questionnaires' texts. The stored
-   * rows are replaced only once the server's answer has arrived and been read, so a failed download keeps
-   * them. A questionnaire without an id is left out with a debug line.
+   * their `sort`) and the two local modules 1 and 14, and stores the questionnaires' texts. The answer is
+   * read and checked whole first, so a failed download keeps the stored rows; questionnaires and texts
+   * that are no object or have no id are left out (`withIds`).
    */
   async syncQuestionnaireFromApi(): Promise<boolean> {
     debugPrint('Repository: syncQuestionnaireFromApi called');
@@ -233,70 +264,40 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     const answer = await this.apiService.questionnaireEndpoints.getQuestionnaire(token);
     const questionnaires: ModelQuestionnaire[] = [];
     const descriptions: ModelDescription[] = [];
-    for (const entry of answer) {
-      const questionnaire = ModelQuestionnaire.fromJson(entry);
-      if (withIds([questionnaire], (q) => q.id, 'getQuestionnaire', 'questionnaire').length === 0) continue;
-      questionnaires.push(questionnaire);
-      descriptions.push(...descriptionEntries(JsonFields.of(entry, 'Questionnaire'), questionnaire.id, 'Questionnaire'));
+    for (const { json, fields, id } of withIds(answer, 'getQuestionnaire', 'questionnaire')) {
+      questionnaires.push(ModelQuestionnaire.fromJson(json));
+      descriptions.push(...descriptionEntries(fields, id, 'getQuestionnaire', 'questionnaire'));
     }
-    await this.dataBase.modelQuestionnaireDao.clearAll();
-    await this.dataBase.modelDescriptionDao.insertListDescription(withIds(descriptions, (d) => d.id, 'getQuestionnaire', 'text(s)'));
-    await this.sortListQuestionnaireAndInsert(questionnaires);
-    await this.insertFirstAndLastModule();
+    await this.#replaceQuestionnaires(questionnaires, descriptions);
     return true;
   }
 
-  /**
-   * Sorts the server's questionnaires by `sort` (in place; equal or missing values keep the server's
-   * order, a missing one goes last), numbers them from module 2, keeps the state of a stored row of the
-   * same id (else not started) and inserts them in one batch.
-   */
-  async sortListQuestionnaireAndInsert(questionnaires: ModelQuestionnaire[]): Promise<void> {
-    const sortKey = (q: ModelQuestionnaire) => q.sort ?? Number.POSITIVE_INFINITY;
-    questionnaires.sort((a, b) => {
-      const ka = sortKey(a);
-      const kb = sortKey(b);
-      return ka === kb ? 0 : ka < kb ? -1 : 1;
+  /** The one write of the questionnaire download, in one transaction, once its answer has been read and checked. */
+  async #replaceQuestionnaires(questionnaires: ModelQuestionnaire[], descriptions: readonly ModelDescription[]): Promise<void> {
+    await this.dataBase.transaction(async (db) => {
+      await db.modelQuestionnaireDao.clearAll();
+      await db.modelDescriptionDao.insertListDescription(descriptions);
+      await sortAndInsert(db, questionnaires);
+      await insertLocalModules(db);
     });
-    const questionnaireDao = this.dataBase.modelQuestionnaireDao;
-    let moduleNumber = FIRST_SERVER_MODULE;
-    for (const questionnaire of questionnaires) {
-      const stored = questionnaire.id === undefined ? undefined : await questionnaireDao.getQuestionnaireById(questionnaire.id);
-      questionnaire.state = stored ? stored.state : NOT_STARTED;
-      questionnaire.moduleNumber = moduleNumber++;
-    }
-    await questionnaireDao.insertList(questionnaires);
   }
 
-  /** Inserts the local modules 1 ("MODULE_01") and 14 ("MODULE_FINAL") in one list insert. */
-  async insertFirstAndLastModule(): Promise<void> {
-    await this.dataBase.modelQuestionnaireDao.insertList([
-      new ModelQuestionnaire({
-        id: FIRST_MODULE_ID,
-        required: true,
-        multiple: false,
-        name: FIRST_MODULE_ID,
-        sort: 1,
-        state: NOT_STARTED,
-        moduleNumber: 1,
-      }),
-      new ModelQuestionnaire({
-        id: LAST_MODULE_ID,
-        required: false,
-        multiple: false,
-        name: LAST_MODULE_ID,
-        sort: 14,
-        state: NOT_STARTED,
-        moduleNumber: 14,
-      }),
-    ]);
+  /** Numbers the server's questionnaires from module 2 in the order of their `sort` and inserts them (`sortAndInsert`). */
+  sortListQuestionnaireAndInsert(questionnaires: ModelQuestionnaire[]): Promise<void> {
+    return sortAndInsert(this.dataBase, questionnaires);
+  }
+
+  /** Inserts the local modules 1 and 14 (`insertLocalModules`). */
+  insertFirstAndLastModule(): Promise<void> {
+    return insertLocalModules(this.dataBase);
   }
 
   // ---- questions ------------------------------------------------------------------------------------
 
   /**
    * Starts the question downloads of modules 2 to 13, waiting for none of them: true at once. Each module's
-   * stored questions are replaced once its new ones have arrived; a download that fails writes a debug
+   * stored questions are replaced once its new ones have arrived and been checked; a download that fails
+   * (see `syncQuestionsForQuestionnaire`) writes a debug
    * line and keeps the module's stored questions. Questions of questionnaires no longer stored go.
    */
   async synctAllquestionsForAllModules(): Promise<boolean> {
@@ -326,8 +327,10 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   readonly #pending = new Set<Promise<unknown>>();
 
   /**
-   * Downloads the questions of the module's questionnaire and starts storing them (without waiting) in
-   * place of the ones stored for it; fails when no questionnaire has the module number.
+   * Downloads the questions of the module's questionnaire and, once the whole answer has been read and
+   * checked, replaces the ones stored for it. Fails, keeping the stored questions, when no questionnaire
+   * has the module number, when the answer carries no "questions" list, and when a question lacks one of
+   * its lists, holds a value of the wrong type or a list has nothing usable in it (see `readQuestions`).
    */
   async syncQuestionsForQuestionnaire(moduleNumber: number): Promise<boolean> {
     debugPrint('Repository: getQuestionsForQuestionnaire called');
@@ -337,48 +340,42 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     const questionnaireId = questionnaire.id;
     const questions = await this.apiService.questionnaireEndpoints.getQuestions(token, questionnaireId);
     if (questions === null) throw new TypeError(`The questionnaire ${questionnaireId} carries no "questions" list`);
-    // Issued before the new rows, so the store runs it first.
-    this.#background(this.dataBase.modelQuestionDao.deleteByQuestionnaireId(questionnaireId), `Replacing the questions of ${questionnaireId}`);
-    this.#background(this.storeQuestions(questions, questionnaireId), `Storing the questions of ${questionnaireId}`);
+    const rows: ModelQuestion[] = [];
+    const texts: ModelDescription[] = [];
+    readQuestions(questions, questionnaireId, undefined, rows, texts);
+    await this.#replaceQuestions(questionnaireId, rows, texts);
     return true;
   }
 
+  /** The one write of a module's question download, in one transaction, once its answer has been read and checked. */
+  async #replaceQuestions(questionnaireId: string, rows: readonly ModelQuestion[], texts: readonly ModelDescription[]): Promise<void> {
+    await this.dataBase.transaction(async (db) => {
+      await db.modelQuestionDao.deleteByQuestionnaireId(questionnaireId);
+      await storeQuestionRows(db, rows, texts);
+    });
+  }
+
   /**
-   * Stores one list of server questions, each under the module's questionnaire id and the given parent
-   * id. A question's child lists are stored the same way and its children's ids go into its own columns
-   * ("id id "); its option ids go into `options` ("a b c") and their texts under the option ids. The
-   * whole tree is read first and written as one batch of questions, awaited, and one batch of texts
-   * started without waiting. A question without one of its three lists fails its list there, with the
-   * rest of that list unstored; the lists and texts read before it are stored. A child list or a text
-   * list that fails only costs itself, with a debug line.
+   * Stores one list of server questions with their subtrees, each under the module's questionnaire id
+   * and the given parent id, beside the questions already stored. A question's children's ids go into
+   * its own columns ("id id "), its option ids into `options` ("a b c") and the options' texts under the
+   * option ids. The whole tree is read and checked first (see `readQuestions`): a fault fails the call
+   * with nothing written; otherwise the questions and the texts are written in one transaction.
    */
   async storeQuestions(questions: readonly unknown[], questionnaireId: string, parentId?: string): Promise<void> {
     const rows: ModelQuestion[] = [];
     const texts: ModelDescription[] = [];
-    let failure: unknown;
-    try {
-      readQuestions(questions, questionnaireId, parentId, rows, texts);
-    } catch (error) {
-      failure = error;
-    }
-    const stored = this.dataBase.modelQuestionDao.insertList(rows);
-    this.#background(this.dataBase.modelDescriptionDao.insertListDescription(texts), `Storing the question texts of ${questionnaireId}`);
-    await stored;
-    if (failure !== undefined) throw failure;
+    readQuestions(questions, questionnaireId, parentId, rows, texts);
+    await this.dataBase.transaction((db) => storeQuestionRows(db, rows, texts));
   }
 
   /**
-   * Inserts the descriptions of the list with `objectId` set to the object's id, in list order;
-   * fails when `descriptions` is not a list.
+   * Inserts the descriptions of the list with `objectId` set to the object's id, in one batch; fails,
+   * with nothing written, when `descriptions` is not a list or holds a value of the wrong type. Texts that
+   * are no object or have no id are left out (`withIds`).
    */
-  async storeDescriptions(descriptions: unknown, objectId: string | undefined): Promise<void> {
-    // One batch for the list; a text that cannot be read still leaves the texts before it stored.
-    const read: ModelDescription[] = [];
-    try {
-      readDescriptions(descriptions, objectId, read);
-    } finally {
-      await this.dataBase.modelDescriptionDao.insertListDescription(read);
-    }
+  async storeDescriptions(descriptions: unknown, objectId: string): Promise<void> {
+    await this.dataBase.modelDescriptionDao.insertListDescription(textEntries(descriptions, objectId, 'storeDescriptions', 'object'));
   }
 
   // ---- reads ----------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import type { APIService } from '../../API/APIService.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import type { DataCacheService } from '../../Database/DataCacheService.ts';
-import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
+import { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { Groups, StatusesForWorkOrders } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { readToken, withIds } from './repositoryCalls.ts';
@@ -39,14 +39,15 @@ export class StatusRepositoryMethods {
   ) {}
 
   /**
-   * Downloads every status and stores them in one batch (rows the server no longer sends stay); a status
-   * without an id is left out.
+   * Downloads every status and, once the whole answer has been read, stores them in one batch (rows the
+   * server no longer sends stay); a status that is no object or has no id is left out (`withIds`).
    */
   async syncAllStatus(): Promise<boolean> {
     debugPrint('StatusRepositoryMethods ==> getStatus: ');
     const token = await readToken(this.dataCacheService);
-    const statuses = await this.apiService.statusEndpoints.getAllStatus(token);
-    await this.dataBase.modelStatusDao.insertListStatus(withIds(statuses, (s) => s.id, 'getAllStatus', 'status(es)'));
+    const answer = await this.apiService.statusEndpoints.getAllStatus(token);
+    const statuses = withIds(answer, 'getAllStatus', 'status').map(({ json }) => ModelStatus.fromJson(json));
+    await this.dataBase.modelStatusDao.insertListStatus(statuses);
     return true;
   }
 

@@ -123,20 +123,31 @@ describe('languages', () => {
     await expect(account.getLanguageIdByName('DE-CH')).rejects.toThrow(/No stored language/);
   });
 
-  it('stores a language with an empty text list, and fails at an entry without one', async () => {
+  it('stores a language with an empty text list; an entry without one, or an id listed twice, fails the download and keeps the stored languages', async () => {
     const fake = new FakeHttpTransport().enqueue(
+      jsonAnswer([
+        { id: 'L1', name: 'de-CH', descriptions: [] },
+        { id: 'L2', name: 'fr-CH', descriptions: [{ id: 'd1', languageId: 'L1', languageName: 'de-CH', description: 'Französisch' }] },
+      ]),
       jsonAnswer([
         { id: 'L1', name: 'de-CH', descriptions: [] },
         { id: 'L2', name: 'fr-CH', descriptions: [{ id: 'd1', languageId: 'L1', languageName: 'de-CH', description: 'Französisch' }] },
         { id: 'L3', name: 'it-CH' },
         { id: 'L4', name: 'en', descriptions: [] },
       ]),
+      jsonAnswer([
+        { id: 'L3', name: 'it-CH', descriptions: [] },
+        { id: 'L3', name: 'en', descriptions: [] },
+      ]),
     );
     const context = await open({ transport: fake });
-    await expect(context.repository.userAccountRepositoryMethods.getLanguages()).rejects.toThrow(/descriptions/);
+    const account = context.repository.userAccountRepositoryMethods;
+    await expect(account.getLanguages()).resolves.toBe(true);
+    await expect(account.getLanguages()).rejects.toThrow(/descriptions/);
+    await expect(account.getLanguages()).rejects.toThrow(/L3 is listed twice/);
     await context.idle();
     const ids = (await context.dataBase.database.query('SELECT id FROM ModelLanguage')).map((r) => r.id);
-    expect(ids.sort()).toEqual(['L1', 'L2', 'L3']);
+    expect(ids.sort()).toEqual(['L1', 'L2']);
     expect(await context.dataBase.database.query('SELECT objectId, description FROM ModelDescription')).toEqual([
       { objectId: 'L2', description: 'Französisch' },
     ]);

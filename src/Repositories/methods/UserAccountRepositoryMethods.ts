@@ -1,14 +1,14 @@
 import type { APIService } from '../../API/APIService.ts';
 import type { AppDataBase } from '../../Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../../Database/DataCacheService.ts';
-import { JsonFields } from '../../Database/models/jsonFields.ts';
+import type { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import { ModelLanguage } from '../../Database/models/ModelLanguage.ts';
 import { ModelUserInfo } from '../../Database/models/ModelUserInfo.ts';
 import { ModelUserOrdersInfo } from '../../Database/models/ModelUserOrdersInfo.ts';
 import type { ObjectUserInfo } from '../../Database/models/ObjectUserInfo.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries } from './descriptionEntries.ts';
-import { readToken } from './repositoryCalls.ts';
+import { readToken, withIds } from './repositoryCalls.ts';
 
 /** No stored language has the name asked for. */
 export class NoSuchLanguageError extends Error {
@@ -99,24 +99,35 @@ export class UserAccountRepositoryMethods {
   }
 
   /**
-   * Replaces the languages with the server's and stores their texts. A language entry without a
-   * "descriptions" list, or with a value of the wrong type, fails the download there; what was
-   * stored before stays.
+   * Replaces the languages with the server's and stores their texts, once the whole answer has been read
+   * and checked: languages and texts that are no object or have no id are left out (`withIds`); a language
+   * without a "descriptions" list, a value of the wrong type, an id listed twice or nothing usable fails
+   * the download and keeps the stored languages.
    */
   async getLanguages(): Promise<boolean> {
     const token = await this.token();
-    const languageDao = this.dataBase.modelLanguageDao;
-    const descriptionDao = this.dataBase.modelDescriptionDao;
-    void languageDao.clearAll();
-    const languages = await this.apiService.accountEndpoints.getLanguages(token);
-    for (const json of languages) {
-      const language = JsonFields.of(json, 'Language');
-      const id = language.text('id');
-      await languageDao.insertLanguage(new ModelLanguage({ id, name: language.text('name') }));
-      // The language's texts in one batch: one write instead of one per text.
-      void descriptionDao.insertListDescription(descriptionEntries(language, id, 'Language'));
+    const answer = await this.apiService.accountEndpoints.getLanguages(token);
+    const languages: ModelLanguage[] = [];
+    const texts: ModelDescription[] = [];
+    const ids = new Set<string>();
+    for (const { fields, id } of withIds(answer, 'getLanguages', 'language')) {
+      // The table refuses a second row of one id; checked here so that the stored languages stay.
+      if (ids.has(id)) throw new Error(`getLanguages: the language ${id} is listed twice; the stored languages are kept`);
+      ids.add(id);
+      languages.push(new ModelLanguage({ id, name: fields.text('name') }));
+      texts.push(...descriptionEntries(fields, id, 'getLanguages', 'language'));
     }
+    await this.#replaceLanguages(languages, texts);
     return true;
+  }
+
+  /** The one write of the language download, in one transaction, once its answer has been read and checked. */
+  async #replaceLanguages(languages: readonly ModelLanguage[], texts: readonly ModelDescription[]): Promise<void> {
+    await this.dataBase.transaction(async (db) => {
+      await db.modelLanguageDao.clearAll();
+      for (const language of languages) await db.modelLanguageDao.insertLanguage(language);
+      await db.modelDescriptionDao.insertListDescription(texts);
+    });
   }
 
   setLanguageId(languageId: string): Promise<boolean> {

@@ -10,6 +10,7 @@ import { useBuildContext } from '../Navigation/NavigatorHost.tsx';
 import { useIsPhone } from '../Utils/Responsive.tsx';
 import { raleway, weights } from '../Utils/theme.ts';
 import { showImageDialog } from './ImageDialog.tsx';
+import { wrapBetweenWords } from '../Utils/textWrap.ts';
 
 const LABEL_RED = 0xffd8002d;
 const BANNER_BACKGROUND = '#FFEBEE';
@@ -18,7 +19,7 @@ function customColumn(label: string, value: string | undefined, key: string): Re
   return (
     <div key={key} data-banner-value={key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', minWidth: 0 }}>
       <span style={raleway(weights.bold, 12, LABEL_RED)}>{label}</span>
-      <span style={{ ...raleway(weights.regular, 12, 0xff000000), overflowWrap: 'anywhere' }}>{value ?? ''}</span>
+      <span style={{ ...raleway(weights.regular, 12, 0xff000000), ...wrapBetweenWords }}>{value ?? ''}</span>
     </div>
   );
 }

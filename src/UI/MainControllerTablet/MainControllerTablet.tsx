@@ -5,6 +5,7 @@ import { useDemoLocalizations, useTranslate } from '../../utils/AppLocalizations
 import { useBuildContext } from '../Navigation/NavigatorHost.tsx';
 import { assetUrl, colors, NAVIGATION_RAIL_WIDTH, raleway, weights } from '../Utils/theme.ts';
 import { dashboardEntries, dashboardEntry } from '../DashBoard/dashboardEntries.tsx';
+import { wrapBetweenWords } from '../Utils/textWrap.ts';
 
 
 /** True while the on-screen keyboard takes part of the window. */
@@ -85,7 +86,7 @@ export function MainControllerTablet({ index }: MainControllerTabletProps) {
                 }}
               >
                 <Icon sx={{ fontSize: 35, color }} />
-                <span style={{ ...raleway(weights.regular, 13, color), textAlign: 'center', maxWidth: '100%', hyphens: 'auto', overflowWrap: 'anywhere' }}>{tr(e.key)}</span>
+                <span style={{ ...raleway(weights.regular, 13, color), textAlign: 'center', maxWidth: '100%', ...wrapBetweenWords }}>{tr(e.key)}</span>
               </button>
             );
           })}

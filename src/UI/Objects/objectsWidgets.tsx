@@ -130,6 +130,8 @@ export function FadingButton({ active, onTap, children, style }: { active: boole
     <button
       type="button"
       onClick={onTap}
+      // Pale while not ready, yet still pressable: a press then only says what is missing.
+      aria-disabled={!active}
       data-active={active}
       style={{
         background: 'none',

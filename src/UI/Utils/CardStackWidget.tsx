@@ -5,6 +5,7 @@ import { assetUrl, FONT_DEFAULT } from './theme.ts';
 import { Widgets } from './Widgets.tsx';
 import type { DropDownItem } from './Inputs/items.ts';
 import { DragSource } from './Inputs/PointerDrag.tsx';
+import { wrapBetweenWords } from './textWrap.ts';
 
 /** The five housing-index types that have a building icon: type id to image asset. */
 const buildingIconTable: ReadonlyMap<string, string> = new Map([
@@ -39,13 +40,15 @@ function Card({ item, phone }: { item: DropDownItem; phone: boolean }) {
     </div>
   );
   return (
-    <DragSource data={id} feedback={feedback} feedbackSize={FEEDBACK} style={{ margin: 5, minWidth: 0, ...(phone ? { aspectRatio: '4 / 1' } : { height: 40 }) }}>
+    <DragSource data={id} feedback={feedback} feedbackSize={FEEDBACK} style={{ margin: 5, minWidth: 0, display: 'flex', minHeight: phone ? 48 : 40 }}>
       <div
         data-building-card={id}
         style={{
           ...Widgets.boxGreyBorderDecorationIconStyle,
           padding: 10,
-          height: '100%',
+          boxSizing: 'border-box',
+          flex: 1,
+          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           gap: 10,
@@ -54,7 +57,8 @@ function Card({ item, phone }: { item: DropDownItem; phone: boolean }) {
         }}
       >
         <BuildingIcon typeId={id} />
-        <span style={{ fontFamily: FONT_DEFAULT, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* A long name takes a second line, and the card grows with it. */}
+        <span style={{ fontFamily: FONT_DEFAULT, fontSize: 16, lineHeight: 1.2, minWidth: 0, ...wrapBetweenWords }}>
           {item.description ?? ''}
         </span>
       </div>

@@ -87,7 +87,13 @@ export function CustomAppBar(props: CustomAppBarProps) {
   };
 
   let left: ReactNode = null;
-  if (dashboardMode) left = <img src={assetUrl('assets/images/logo.png')} alt="" style={{ height: 50, display: 'block' }} />;
+  // The logo's dark lettering and red mark need a light plate to be read on the brand red.
+  if (dashboardMode)
+    left = (
+      <span data-logo-plate="" style={{ display: 'inline-flex', background: colors.white, borderRadius: 8, padding: '0 4px' }}>
+        <img src={assetUrl('assets/images/logo.png')} alt="" style={{ height: 44, display: 'block' }} />
+      </span>
+    );
   else if (showBackArrow)
     left = (
       <IconButton aria-label={tr('customAppBar.back')} onClick={callback} sx={{ color: colors.white }}>

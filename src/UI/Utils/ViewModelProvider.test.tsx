@@ -41,7 +41,7 @@ function render(node: ReactNode) {
 }
 
 describe('ViewModelProvider', () => {
-  it('builds the model from what is provided above, re-renders on notify and disposes on unmount', () => {
+  it('builds the model from what is provided above, re-renders on notify and disposes on unmount', async () => {
     CounterViewModel.made = [];
     const repository = new Repository();
     const { host, root } = render(
@@ -56,12 +56,12 @@ describe('ViewModelProvider', () => {
     const [model] = CounterViewModel.made;
     act(() => model.increment());
     expect(host.textContent).toBe('hello 1hello');
-    act(() => root.unmount());
+    await act(async () => root.unmount());
     expect(model.isDisposed).toBe(true);
     expect(CounterViewModel.made).toHaveLength(1);
   });
 
-  it('under strict mode ends with one live model that the screen follows', () => {
+  it('under strict mode makes one model, so work started when it is made runs once, and disposes it on unmount', async () => {
     CounterViewModel.made = [];
     const { host, root } = render(
       <StrictMode>
@@ -72,12 +72,37 @@ describe('ViewModelProvider', () => {
         </ValueProvider>
       </StrictMode>,
     );
-    const live = CounterViewModel.made.filter((m) => !m.isDisposed);
-    expect(live).toHaveLength(1);
-    act(() => live[0].increment());
+    await act(async () => undefined);
+    expect(CounterViewModel.made).toHaveLength(1);
+    const [model] = CounterViewModel.made;
+    expect(model.isDisposed).toBe(false);
+    act(() => model.increment());
     expect(host.textContent).toBe('hello 1');
-    act(() => root.unmount());
-    expect(CounterViewModel.made.every((m) => m.isDisposed)).toBe(true);
+    await act(async () => root.unmount());
+    expect(model.isDisposed).toBe(true);
+  });
+
+  it('a component mounted anew gets a model of its own', async () => {
+    CounterViewModel.made = [];
+    const repository = new Repository();
+    const screen = (key: string) => (
+      <StrictMode>
+        <ValueProvider value={repository}>
+          <ViewModelProvider key={key} create={(scope) => new CounterViewModel(scope.read(Repository))}>
+            <Counter />
+          </ViewModelProvider>
+        </ValueProvider>
+      </StrictMode>
+    );
+    const { host, root } = render(screen('a'));
+    await act(async () => root.render(screen('b')));
+    expect(CounterViewModel.made).toHaveLength(2);
+    const [first, second] = CounterViewModel.made;
+    expect(first.isDisposed).toBe(true);
+    expect(second.isDisposed).toBe(false);
+    act(() => second.increment());
+    expect(host.textContent).toBe('hello 1');
+    await act(async () => root.unmount());
   });
 
   it('fails clearly when nothing of the class is provided', () => {

@@ -84,10 +84,48 @@ export function ValueProvider<T extends object>({
 }
 
 /**
+ * A view model owned by the calling component: made when the component is mounted and disposed of
+ * when it leaves the screen; null during the component's first render only.
+ *
+ * The model is made in a layout effect, never during rendering, so a render that React throws away
+ * leaves no model behind that nobody disposes; the component is drawn with it from its second render
+ * on, still before the first paint. Its disposal waits for the end of the current task: React's strict
+ * mode takes every effect down and puts it up again at once, and a model that starts its work when it
+ * is made (a download, a search) keeps running through that instead of being disposed of and made
+ * (and started) a second time. A component that is really removed disposes of its model right after.
+ */
+export function useOwnedViewModel<T extends ChangeNotifier>(create: () => T): T | null {
+  const [model, setModel] = useState<T | null>(null);
+  const latest = useRef(create);
+  useLayoutEffect(() => {
+    latest.current = create;
+  });
+  const owned = useRef<{ model: T; leaving: boolean } | null>(null);
+  useLayoutEffect(() => {
+    let current = owned.current;
+    if (current && current.leaving && !current.model.isDisposed) {
+      current.leaving = false;
+    } else {
+      current = { model: latest.current(), leaving: false };
+      owned.current = current;
+      setModel(current.model);
+    }
+    const mine = current;
+    return () => {
+      mine.leaving = true;
+      queueMicrotask(() => {
+        if (!mine.leaving) return;
+        mine.model.dispose();
+        if (owned.current === mine) owned.current = null;
+      });
+    };
+  }, []);
+  return model;
+}
+
+/**
  * Creates a view model when the subtree is mounted and disposes of it when the subtree leaves the
- * screen. The model is made in a layout effect, never during rendering, so a render that React throws
- * away (as its strict mode does) leaves no model behind that nobody disposes; the subtree is drawn from
- * the second pass on, still before the first paint.
+ * screen (see `useOwnedViewModel`); the subtree is drawn once the model is there.
  */
 export function ViewModelProvider<T extends ChangeNotifier>({
   create,
@@ -97,16 +135,7 @@ export function ViewModelProvider<T extends ChangeNotifier>({
   readonly children?: ReactNode;
 }) {
   const parent = useContext(ProviderContext);
-  const [model, setModel] = useState<T | null>(null);
-  const latest = useRef({ create, parent });
-  useLayoutEffect(() => {
-    latest.current = { create, parent };
-  });
-  useLayoutEffect(() => {
-    const made = latest.current.create(new ProviderScope(latest.current.parent));
-    setModel(made);
-    return () => made.dispose();
-  }, []);
+  const model = useOwnedViewModel(() => create(new ProviderScope(parent)));
   const node = useMemo(() => (model ? { value: model, keys: NO_KEYS, parent } : null), [model, parent]);
   if (!node) return null;
   return <ProviderContext.Provider value={node}>{children}</ProviderContext.Provider>;

@@ -15,6 +15,8 @@ import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
 import { AssignmentsRepositoryKey } from '../../Utils/repositoryKeys.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
+import { SelectArea } from '../../Utils/SelectArea.tsx';
+import { wrapBetweenWords } from '../../Utils/textWrap.ts';
 import './heuteRoutes.tsx';
 
 const TEXT = 0xff243842;
@@ -23,7 +25,7 @@ const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'aut
 const textColor = '#243842';
 
 function alignedLeftText(label: string, value: string | undefined, width: number | undefined): ReactNode {
-  const clamp = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+  const clamp = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...wrapBetweenWords } as const;
   return (
     <div style={{ width, flex: width === undefined ? 1 : 'none', minWidth: 0, textAlign: 'left', paddingRight: 4 }}>
       <div style={{ ...raleway(weights.bold, 12, TEXT), ...clamp }}>{label}</div>
@@ -37,25 +39,22 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
   const style = selected ? Widgets.boxGreyBorderDecorationIconStyleMobileSelected : Widgets.boxGreyBorderDecorationIconStyleMobile;
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
       data-order-row={row.id}
+      data-selected={selected ? 'true' : 'false'}
       onClick={() => model.updateWorkOrderListSelected(row)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') model.updateWorkOrderListSelected(row);
-      }}
       style={{ ...style, minHeight: 150, boxSizing: 'border-box', margin: '10px 12px', padding: '8px 4px 8px 12px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        {alignedLeftText(tr('common.postcode'), row.place, 70)}
-        {alignedLeftText(tr('common.place'), row.description, 90)}
-        {alignedLeftText(tr('common.owner'), row.owner, undefined)}
+        <SelectArea pressed={selected} style={{ flex: 1, alignItems: 'flex-start' }}>
+          {alignedLeftText(tr('common.postcode'), row.place, 70)}
+          {alignedLeftText(tr('common.place'), row.description, 90)}
+          {alignedLeftText(tr('common.owner'), row.owner, undefined)}
+        </SelectArea>
         <ActionMark row={row} model={model} size={25} selected={selected} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <HomeOutlinedIcon sx={{ fontSize: 35, color: textColor, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, ...raleway(weights.regular, 14, TEXT), overflowWrap: 'anywhere' }}>
+        <div style={{ flex: 1, minWidth: 0, ...raleway(weights.regular, 14, TEXT), ...wrapBetweenWords }}>
           <div>{row.street ?? ''}</div>
           <div>{row.houseNumber ?? ''}</div>
         </div>

@@ -14,11 +14,14 @@ import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
 import { AssignmentsRepositoryKey } from '../../Utils/repositoryKeys.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
+import { wrapBetweenWords } from '../../Utils/textWrap.ts';
 import './heuteRoutes.tsx';
 
 const TEXT = colors.text;
-const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}) => (
-  <div style={{ flex, minWidth: 0, overflowWrap: 'anywhere', paddingRight: 6, ...extra }}>{child}</div>
+const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}, role?: 'gridcell') => (
+  <div role={role} style={{ flex, minWidth: 0, ...wrapBetweenWords, paddingRight: 6, ...extra }}>
+    {child}
+  </div>
 );
 // A line out of view is neither laid out nor painted until it scrolls near.
 const offscreenSkipped: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 61px' };
@@ -39,12 +42,12 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
       }}
       style={{ ...lineStyle, ...offscreenSkipped, background: selected ? '#FDF3F4' : 'transparent', cursor: 'pointer' }}
     >
-      {cell(1, <span style={text}>{row.place ?? ''}</span>)}
-      {cell(3, <span style={text}>{row.description ?? ''}</span>)}
-      {cell(4, <span style={text}>{row.owner ?? ''}</span>)}
-      {cell(4, <span style={{ ...text, display: 'flex', gap: 5, flexWrap: 'wrap' }}><span>{row.street ?? ''}</span><span>{row.houseNumber ?? ''}</span></span>)}
-      {cell(4, stateBadge(row, model, tr), { display: 'flex' })}
-      {cell(1, <ActionMark row={row} model={model} size={30} selected={selected} />, { display: 'flex', justifyContent: 'center' })}
+      {cell(1, <span style={text}>{row.place ?? ''}</span>, {}, 'gridcell')}
+      {cell(3, <span style={text}>{row.description ?? ''}</span>, {}, 'gridcell')}
+      {cell(4, <span style={text}>{row.owner ?? ''}</span>, {}, 'gridcell')}
+      {cell(4, <span style={{ ...text, display: 'flex', gap: 5, flexWrap: 'wrap' }}><span>{row.street ?? ''}</span><span>{row.houseNumber ?? ''}</span></span>, {}, 'gridcell')}
+      {cell(4, stateBadge(row, model, tr), { display: 'flex' }, 'gridcell')}
+      {cell(1, <ActionMark row={row} model={model} size={30} selected={selected} />, { display: 'flex', justifyContent: 'center' }, 'gridcell')}
       <div style={{ width: 10, flex: 'none' }} />
     </div>
   );

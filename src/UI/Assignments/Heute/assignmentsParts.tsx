@@ -66,6 +66,8 @@ export function StartButton({ model }: { model: AssigmentsHeuteViewModel }) {
     <button
       type="button"
       data-start-button=""
+      // Pale without a selection, yet still pressable: a press then shows the hint.
+      aria-disabled={!selected}
       onClick={() => {
         if (model.selectedOrder) void model.goNextAndUpdateWorkOrderToSelected();
         else showToast(tr('assignments.continueWithSAR'), { gravity: 'center', fontSize: 16 });

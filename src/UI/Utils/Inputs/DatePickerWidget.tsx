@@ -45,11 +45,12 @@ export function clampToPickable(date: Date, lastDay: Date = new Date()): Date {
   return date;
 }
 
-const pickerLocales: Record<string, { dateFns: Locale; texts: typeof deDE }> = {
-  de: { dateFns: de, texts: deDE },
-  fr: { dateFns: fr, texts: frFR },
-  it: { dateFns: it, texts: itIT },
-  en: { dateFns: enUSDateFns, texts: enUS },
+// `heading`: the day in the picker's header as the language writes a day and month ("28. Dezember").
+const pickerLocales: Record<string, { dateFns: Locale; texts: typeof deDE; heading: string }> = {
+  de: { dateFns: de, texts: deDE, heading: 'd. MMMM' },
+  fr: { dateFns: fr, texts: frFR, heading: 'd MMMM' },
+  it: { dateFns: it, texts: itIT, heading: 'd MMMM' },
+  en: { dateFns: enUSDateFns, texts: enUS, heading: 'MMMM d' },
 };
 
 function PickerDialog({ initial, lastDay }: { initial: Date; lastDay: Date }) {
@@ -72,7 +73,7 @@ function PickerDialog({ initial, lastDay }: { initial: Date; lastDay: Date }) {
           onChange={(next) => {
             if (next && isValid(next)) setValue(next);
           }}
-          slotProps={{ actionBar: { actions: [] } }}
+          slotProps={{ actionBar: { actions: [] }, toolbar: { toolbarFormat: locale.heading } }}
         />
       </LocalizationProvider>
       <DialogActions>

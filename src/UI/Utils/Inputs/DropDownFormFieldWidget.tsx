@@ -16,6 +16,8 @@ interface DropDownFormFieldWidgetProps {
   /** The error the field shows when the form validates without a choice. */
   readonly message: string;
   readonly readOnly?: boolean;
+  /** The id of the caption that names the drop-down. */
+  readonly labelId?: string;
 }
 
 /** The form's rule: no choice, or the empty id, fails with the message. */
@@ -24,7 +26,7 @@ export function validateDropDownChoice(value: string | null | undefined, message
 }
 
 /** A drop-down inside a validated form; item descriptions are shown as they are. */
-export function DropDownFormFieldWidget({ items, value, onChanged, message, readOnly = false }: DropDownFormFieldWidgetProps) {
+export function DropDownFormFieldWidget({ items, value, onChanged, message, readOnly = false, labelId }: DropDownFormFieldWidgetProps) {
   const tr = useTranslate();
   const phone = useIsPhone();
   // The user's last choice, replaced when the caller passes a different value.
@@ -54,6 +56,7 @@ export function DropDownFormFieldWidget({ items, value, onChanged, message, read
         input: decoration.slotProps?.input,
         select: {
           displayEmpty: true,
+          labelId,
           renderValue: (selected: unknown) => {
             const item = items.find((i) => i.id === selected);
             if (!item) return <span style={raleway(weights.light, 12, colors.text)}>{tr('common.pleaseChoose')}</span>;

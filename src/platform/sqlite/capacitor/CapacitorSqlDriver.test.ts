@@ -5,6 +5,7 @@ import { ModelWorkOrder } from '../../../Database/models/ModelWorkOrder';
 import { closeTestDatabase } from '../../../Database/database.fixture';
 import { DatabaseError } from '../../../Database/orm/errors';
 import { SqlOpenError } from '../SqlDriver';
+import { EXPECTED_TRANSACTION_OUTCOMES, runTransactionCases } from '../../../Database/orm/transactionTestKit';
 import type { SqlPlatform } from '../platform';
 import { CapacitorSqlDriver, MEMORY_DATABASE_NAME, type SqlitePlugin } from './CapacitorSqlDriver';
 
@@ -82,12 +83,25 @@ class FakeSqlitePlugin implements SqlitePlugin {
     const info = this.#db(o.database).prepare(o.statement!).run(...(o.values ?? []));
     return { changes: { changes: info.changes, lastId: Number(info.lastInsertRowid) } };
   }
-  async executeSet(o: { database?: string; set?: { statement?: string; values?: unknown[] }[] }) {
+  async executeSet(o: { database?: string; set?: { statement?: string; values?: unknown[] }[]; transaction?: boolean }) {
     this.#record('executeSet', o);
     const db = this.#db(o.database);
-    db.transaction(() => {
+    const runAll = () => {
       for (const s of o.set!) db.prepare(s.statement!).run(...(s.values ?? []));
-    })();
+    };
+    if (o.transaction === false) {
+      runAll();
+    } else {
+      // the native side opens a plain transaction of its own, which fails inside an open one
+      db.exec('BEGIN');
+      try {
+        runAll();
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    }
     return { changes: { changes: o.set!.length } };
   }
   async query(o: { database?: string; statement?: string; values?: unknown[] }) {
@@ -149,6 +163,24 @@ describe('Capacitor SQLite adapter', () => {
     await expect(db.modelWorkOrderResultDao.getResultById('x')).resolves.toBeUndefined();
 
     await expect(db.database.run('INSERT INTO Missing VALUES (1)')).rejects.toBeInstanceOf(DatabaseError);
+    await closeTestDatabase(db);
+  });
+
+  it('runs transactions through the plugin: commit, failure in the middle, nesting, outside statements', async () => {
+    const plugin = new FakeSqlitePlugin();
+    const db = (await databaseBuilder('fendro', platform(plugin)).build()) as _$AppDataBase;
+    plugin.calls.length = 0;
+    expect(await runTransactionCases(db)).toEqual(EXPECTED_TRANSACTION_OUTCOMES);
+    // a list written inside a transaction goes without the plugin's own transaction, in a savepoint
+    const sets = plugin.calls.filter((c) => c.method === 'executeSet');
+    expect(sets.length).toBeGreaterThan(0);
+    expect(sets.every((c) => c.options.transaction === false)).toBe(true);
+    expect(plugin.calls.some((c) => c.method === 'beginTransaction')).toBe(true);
+    expect(plugin.files.get('fendro')!.inTransaction).toBe(false);
+    // outside a transaction a list still gets the plugin's transaction
+    plugin.calls.length = 0;
+    await db.modelWorkOrderDao.insertList([new ModelWorkOrder({ id: 'z' })]);
+    expect(plugin.calls.find((c) => c.method === 'executeSet')?.options.transaction).toBe(true);
     await closeTestDatabase(db);
   });
 

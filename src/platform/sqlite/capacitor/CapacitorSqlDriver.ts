@@ -62,6 +62,8 @@ export class CapacitorSqlDriver implements SqlDriver {
   // The plugin may stamp a new file with its own version; until we set ours, a new file reads as 0.
   #newFile: boolean;
   #closed = false;
+  // Whether a transaction begun through the plugin is open.
+  #inTransaction = false;
 
   private constructor(plugin: SqlitePlugin, database: string, newFile: boolean) {
     this.#plugin = plugin;
@@ -94,9 +96,19 @@ export class CapacitorSqlDriver implements SqlDriver {
   async exec(sql: string): Promise<void> {
     this.#check();
     const options = { database: this.#database, readonly: false };
-    if (BEGIN.test(sql)) return void (await this.#plugin.beginTransaction(options));
-    if (COMMIT.test(sql)) return void (await this.#plugin.commitTransaction(options));
-    if (ROLLBACK.test(sql)) return void (await this.#plugin.rollbackTransaction(options));
+    if (BEGIN.test(sql)) {
+      await this.#plugin.beginTransaction(options);
+      this.#inTransaction = true;
+      return;
+    }
+    if (COMMIT.test(sql) || ROLLBACK.test(sql)) {
+      // Once COMMIT or ROLLBACK was tried, the transaction is over for us either way: a failed COMMIT is
+      // followed by a ROLLBACK, and a failed ROLLBACK means there was none left.
+      this.#inTransaction = false;
+      if (COMMIT.test(sql)) await this.#plugin.commitTransaction(options);
+      else await this.#plugin.rollbackTransaction(options);
+      return;
+    }
     await this.#plugin.execute({ database: this.#database, statements: sql, transaction: false, readonly: false });
   }
 
@@ -131,14 +143,23 @@ export class CapacitorSqlDriver implements SqlDriver {
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     this.#check();
     if (statements.length === 0) return;
-    // The plugin runs the set in one transaction and rolls it back when a statement fails.
-    await this.#plugin.executeSet({
-      database: this.#database,
-      set: statements.map((s) => ({ statement: s.sql, values: pluginValues(s.args) })),
-      transaction: true,
-      readonly: false,
-      returnMode: 'no',
-    });
+    const set = statements.map((s) => ({ statement: s.sql, values: pluginValues(s.args) }));
+    const options = { database: this.#database, set, readonly: false, returnMode: 'no' } as const;
+    if (!this.#inTransaction) {
+      // The plugin runs the set in one transaction and rolls it back when a statement fails.
+      await this.#plugin.executeSet({ ...options, transaction: true });
+      return;
+    }
+    // Inside our transaction the plugin must not open one of its own: a savepoint keeps the set whole.
+    await this.exec('SAVEPOINT fendro_batch');
+    try {
+      await this.#plugin.executeSet({ ...options, transaction: false });
+    } catch (error) {
+      await this.exec('ROLLBACK TO fendro_batch').catch(() => undefined);
+      await this.exec('RELEASE fendro_batch').catch(() => undefined);
+      throw error;
+    }
+    await this.exec('RELEASE fendro_batch');
   }
 
   async getUserVersion(): Promise<number> {

@@ -9,6 +9,7 @@ import {
   type SqlDriver,
   type SqlRow,
 } from '../SqlDriver';
+import { toRuns } from './bulkInsert';
 import type { OpenFailure, WorkerError, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 
 /** Distributes over the request union so each variant keeps its own fields. */
@@ -107,7 +108,7 @@ export class WebSqlDriver implements SqlDriver {
 
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     if (statements.length === 0) return;
-    await this.#call({ op: 'batch', statements });
+    await this.#call({ op: 'batch', runs: toRuns(statements) });
   }
 
   async getUserVersion(): Promise<number> {

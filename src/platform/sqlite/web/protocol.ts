@@ -1,12 +1,13 @@
 // Messages between the web driver (page) and its SQLite worker.
-import type { BatchStatement, RunResult, SqlArgs, SqlRow } from '../SqlDriver';
+import type { RunResult, SqlArgs, SqlRow } from '../SqlDriver';
+import type { StatementRun } from './bulkInsert';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'query'; sql: string; args: SqlArgs }
   | { id: number; op: 'run'; sql: string; args: SqlArgs }
-  | { id: number; op: 'batch'; statements: readonly BatchStatement[] }
+  | { id: number; op: 'batch'; runs: readonly StatementRun[] }
   | { id: number; op: 'getUserVersion' }
   | { id: number; op: 'setUserVersion'; version: number }
   | { id: number; op: 'close' };

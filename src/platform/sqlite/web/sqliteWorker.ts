@@ -4,7 +4,8 @@
 // commits it; there is no in-memory copy that is saved later. The worker owns one database.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchStatement, RunResult, SqlArgs, SqlRow, SqlValue } from '../SqlDriver';
+import type { RunResult, SqlArgs, SqlRow, SqlValue } from '../SqlDriver';
+import { jsonInsertOf, rowsFitJson, type JsonInsert, type StatementRun } from './bulkInsert';
 import type { OpenFailure, WorkerError, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -14,6 +15,9 @@ const POOL_LOCK = 'fendro-sqlite-sahpool';
 // After a reload the previous page's worker can take a moment to let go of its handles.
 const LOCK_WAIT_MS = 3000;
 const STATEMENT_CACHE_LIMIT = 200;
+const PAGE_SIZE = 65536;
+/** Page cache of the connection in KiB (SQLite's default of 2 MB would hold only 31 large pages). */
+const CACHE_KIB = 16384;
 const SCHEMA_CHANGE = /^\s*(CREATE|ALTER|DROP)\b/i;
 
 class OpenError extends Error {
@@ -111,6 +115,11 @@ async function open(path: string): Promise<void> {
   await pool.reserveMinimumCapacity(Math.max(6, Number(pool.getFileCount()) + 2));
   db = new pool.OpfsSAHPoolDb(fileName);
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  // Each read or write of a page is one call on an OPFS access handle, and that call, not the bytes, is
+  // what costs: large pages make a bulk download a few hundred calls instead of thousands. The size only
+  // takes effect while the file is still empty; a database created earlier keeps its own.
+  db.exec(`PRAGMA page_size=${PAGE_SIZE}`);
+  db.exec(`PRAGMA cache_size=-${CACHE_KIB}`);
 }
 
 function requireDb(): Database {
@@ -173,16 +182,47 @@ function run(sql: string, args: SqlArgs): RunResult {
   return { changes, lastInsertRowid };
 }
 
-function batch(list: readonly BatchStatement[]): void {
-  if (list.length === 0) return;
+// Rows per JSON text of a bulk insert: large enough that the per-statement cost vanishes, small enough
+// that the text and its parse stay a few megabytes in the WASM heap.
+const JSON_CHUNK_ROWS = 5000;
+// Shorter runs go through the ordinary statement; the JSON form would save next to nothing.
+const JSON_MIN_ROWS = 8;
+const jsonInserts = new Map<string, JsonInsert | null>();
+
+function jsonInsertFor(sql: string): JsonInsert | undefined {
+  let found = jsonInserts.get(sql);
+  if (found === undefined) {
+    if (jsonInserts.size >= STATEMENT_CACHE_LIMIT) jsonInserts.clear();
+    found = jsonInsertOf(sql) ?? null;
+    jsonInserts.set(sql, found);
+  }
+  return found ?? undefined;
+}
+
+function runRows(run: StatementRun): void {
+  const bulk = run.rows.length >= JSON_MIN_ROWS ? jsonInsertFor(run.sql) : undefined;
+  if (bulk && rowsFitJson(run.rows, bulk.width)) {
+    for (let start = 0; start < run.rows.length; start += JSON_CHUNK_ROWS) {
+      runOne(bulk.sql, [JSON.stringify(run.rows.slice(start, start + JSON_CHUNK_ROWS))]);
+    }
+    return;
+  }
+  for (const args of run.rows) runOne(run.sql, args);
+}
+
+// A savepoint rather than BEGIN: on its own it is a transaction, and inside an open transaction it is a
+// nested one, so a batch stays all-or-nothing in both places.
+function batch(runs: readonly StatementRun[]): void {
+  if (runs.length === 0) return;
   const d = requireDb();
-  d.exec('BEGIN');
+  d.exec('SAVEPOINT fendro_batch');
   try {
-    for (const s of list) runOne(s.sql, s.args);
-    d.exec('COMMIT');
+    for (const run of runs) runRows(run);
+    d.exec('RELEASE fendro_batch');
   } catch (error) {
     try {
-      d.exec('ROLLBACK');
+      d.exec('ROLLBACK TO fendro_batch');
+      d.exec('RELEASE fendro_batch');
     } catch {
       /* the failed statement may already have ended the transaction */
     }
@@ -211,7 +251,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'run':
       return run(request.sql, request.args);
     case 'batch':
-      return batch(request.statements);
+      return batch(request.runs);
     case 'getUserVersion':
       return Number(query('PRAGMA user_version', [])[0]?.user_version ?? 0);
     case 'setUserVersion':

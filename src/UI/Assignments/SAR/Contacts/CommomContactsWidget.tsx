@@ -4,7 +4,7 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { Fragment, useEffect, useLayoutEffect, useRef, type ClipboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ClipboardEvent, type ReactNode } from 'react';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useControllerText, type TextEditingController } from '../../../Utils/EditingControllers.ts';
 import { useFormController, useFormField } from '../../../Utils/Inputs/Form.tsx';
@@ -206,6 +206,19 @@ export function ContactTextField({
   );
 }
 
+/**
+ * After a switch-on that the form refused, brings its first failing field into view: on a tablet the
+ * switch sits in the form's first row, and the field's message may be far below it.
+ */
+function revealFirstError(from: Element): void {
+  const form = from.closest('[data-contact-form], [data-create-contact]') ?? from.ownerDocument;
+  // The fields show their messages in the render after the switch's change.
+  requestAnimationFrame(() => {
+    const failing = form.querySelector('.Mui-error');
+    failing?.scrollIntoView({ block: 'center' });
+  });
+}
+
 /** The switch of the checked state: green track while on, orange while off; never read-only. */
 export function CheckedSwitch({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label: string }) {
   return (
@@ -216,7 +229,10 @@ export function CheckedSwitch({ value, onChanged, label }: { value: boolean; onC
       control={
         <Switch
           checked={value}
-          onChange={(_event, checked) => onChanged(checked)}
+          onChange={(event, checked) => {
+            onChanged(checked);
+            if (checked) revealFirstError(event.target);
+          }}
           slotProps={{ input: { role: 'switch' } }}
           sx={{
             '& .MuiSwitch-track': { backgroundColor: ORANGE, opacity: 1 },
@@ -237,7 +253,7 @@ function NoInputToggle({ value, locked, disabled, onChanged }: { value: boolean;
 
 function Row({ children, name }: { children: ReactNode; name: string }) {
   return (
-    <div data-contact-row={name} style={{ display: 'flex', alignItems: 'flex-end', gap: 12, width: '100%', marginTop: 6 }}>
+    <div data-contact-row={name} style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12, width: '100%', marginTop: 6 }}>
       {children}
     </div>
   );
@@ -310,12 +326,15 @@ export function NoInputToggleFor({ vm, field }: { vm: ContactRowsModel; field: '
   );
 }
 
-type RowField = readonly [ContactFieldName, number];
+/** A field of a phone row: its share of the row, and the width below which it takes a line of its own. */
+type RowField = readonly [ContactFieldName, number, number?];
 
+// The name and number rows give each field a line of its own where the row is too narrow for both: a
+// company's name in the last name, or a whole phone number beside its no-input toggle, is not cut.
 const ROWS: Record<string, readonly RowField[]> = {
   name: [
-    ['firstName', 3],
-    ['lastName', 2],
+    ['firstName', 3, 220],
+    ['lastName', 2, 220],
   ],
   street: [
     ['street', 6],
@@ -326,8 +345,8 @@ const ROWS: Record<string, readonly RowField[]> = {
     ['ort', 2],
   ],
   phone: [
-    ['telefon', 1],
-    ['mobil', 1],
+    ['telefon', 1, 240],
+    ['mobil', 1, 240],
   ],
   email: [['email', 1]],
   reachability: [['erreichbarkeit', 1]],
@@ -339,11 +358,11 @@ function FieldRow({ vm, name }: { vm: ContactRowsModel; name: keyof typeof ROWS 
   const props = contactFieldProps(vm, tr);
   return (
     <Row name={name}>
-      {ROWS[name].map(([field, flex]) => (
-        <Fragment key={field}>
-          <ContactTextField {...props[field]} flex={flex} />
+      {ROWS[name].map(([field, flex, wrapBelow]) => (
+        <div key={field} style={{ display: 'flex', alignItems: 'flex-end', gap: 12, minWidth: 0, flex: `${flex} 1 ${wrapBelow ?? 0}px` }}>
+          <ContactTextField {...props[field]} flex={1} />
           {(field === 'telefon' || field === 'mobil' || field === 'email') && <NoInputToggleFor vm={vm} field={field} />}
-        </Fragment>
+        </div>
       ))}
     </Row>
   );
@@ -388,8 +407,12 @@ export class CommomContactsWidget {
   }
 
   /** A caption of the phone forms (their drop-downs). */
-  static textHeader(_context: unknown, text: string): ReactNode {
-    return <div style={{ ...CAPTION, marginTop: 10 }}>{text}</div>;
+  static textHeader(_context: unknown, text: string, id?: string): ReactNode {
+    return (
+      <div id={id} style={{ ...CAPTION, marginTop: 10 }}>
+        {text}
+      </div>
+    );
   }
 
   static buildFlexibleInputText(_context: unknown, props: ContactTextFieldProps): ReactNode {

@@ -40,7 +40,7 @@ function Dot({ vm, tab, stream }: { vm: TabViewModel; tab: number; stream: () =>
 function Caption({ text, dot, phone }: { text: string; dot: ReactNode; phone: boolean }) {
   // Narrower on phones, so that the three tabs fit the width of the screen.
   return (
-    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: phone ? '1.05em' : '1.2em', textTransform: 'none', color: '#757575' }}>
+    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: phone ? '1.05em' : '1.2em', textTransform: 'none', color: '#666666' }}>
       {text}
       {dot}
     </span>
@@ -79,7 +79,7 @@ export function ContactsTabsController() {
           flex: 'none',
           borderBottom: '1px solid #E0E0E0',
           '& .MuiTabs-indicator': { backgroundColor: colors.brandRed },
-          '& .MuiTab-root.Mui-selected': { color: '#757575' },
+          '& .MuiTab-root.Mui-selected': { color: '#666666' },
           ...(phone ? { '& .MuiTab-root': { minWidth: 0, paddingLeft: '8px', paddingRight: '8px' } } : {}),
         }}
       >

@@ -9,7 +9,7 @@ import { Form } from '../../../Utils/Inputs/Form.tsx';
 import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../Utils/Widgets.tsx';
 import { CommomContactsWidget } from './CommomContactsWidget.tsx';
-import { BackToListButton, ContactTypeDropDown, FormError, SalutationDropDown } from './createContactParts.tsx';
+import { BackToListButton, ContactTypeDropDown, FormError, SalutationDropDown, useCaptionIds } from './createContactParts.tsx';
 import { CreateContactViewModel } from './CreateContactViewModel.ts';
 import type { ContactsGoTo } from './ListContactsViewModel.ts';
 
@@ -17,6 +17,7 @@ export function CreateContactScreenMobile() {
   const model = useViewModel(CreateContactViewModel);
   const context = useBuildContext();
   const tr = useTranslate();
+  const captions = useCaptionIds();
   if (model.isLoading) return <div style={{ minHeight: 120 }}>{Widgets.circularLoadingBar()}</div>;
   if (model.loadFailed) {
     return (
@@ -32,12 +33,12 @@ export function CreateContactScreenMobile() {
         <FormError model={model} />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <div style={{ width: '40vw', minWidth: 0 }}>
-            {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
-            <SalutationDropDown model={model} />
+            {CommomContactsWidget.textHeader(context, tr('common.salutation'), captions.salutation)}
+            <SalutationDropDown model={model} labelId={captions.salutation} />
           </div>
           <div style={{ width: '40vw', minWidth: 0 }}>
-            {CommomContactsWidget.textHeader(context, tr('createContact.contactType'))}
-            <ContactTypeDropDown model={model} />
+            {CommomContactsWidget.textHeader(context, tr('createContact.contactType'), captions.type)}
+            <ContactTypeDropDown model={model} labelId={captions.type} />
           </div>
         </div>
         {CommomContactsWidget.nameRow(context, model)}

@@ -11,14 +11,15 @@ import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvide
 import { Widgets } from '../../../Utils/Widgets.tsx';
 import { CheckedSwitch } from './CommomContactsWidget.tsx';
 import { TabletContactRows } from './contactFormParts.tsx';
-import { BackToListButton, ContactTypeDropDown, FormError, SalutationDropDown } from './createContactParts.tsx';
+import { BackToListButton, ContactTypeDropDown, FormError, SalutationDropDown, useCaptionIds } from './createContactParts.tsx';
 import { CreateContactViewModel } from './CreateContactViewModel.ts';
 import type { ContactsGoTo } from './ListContactsViewModel.ts';
+import { wrapBetweenWords } from '../../../Utils/textWrap.ts';
 
 const LABEL = raleway(weights.regular, 14, colors.labelText);
 
-function Label({ text, width = '12%', suffix = ':' }: { text: string; width?: string; suffix?: string }) {
-  return <div style={{ ...LABEL, width, flex: 'none', overflowWrap: 'anywhere' }}>{text + suffix}</div>;
+function Label({ text, width = '12%', suffix = ':', id }: { text: string; width?: string; suffix?: string; id?: string }) {
+  return <div id={id} style={{ ...LABEL, width, flex: 'none', ...wrapBetweenWords }}>{text + suffix}</div>;
 }
 
 function Row({ children }: { children: ReactNode }) {
@@ -28,6 +29,7 @@ function Row({ children }: { children: ReactNode }) {
 export function CreateContactScreenTablet() {
   const model = useViewModel(CreateContactViewModel);
   const tr = useTranslate();
+  const captions = useCaptionIds();
   if (model.isLoading) return <div style={{ minHeight: 120 }}>{Widgets.circularLoadingBar()}</div>;
   if (model.loadFailed) {
     return (
@@ -42,13 +44,13 @@ export function CreateContactScreenTablet() {
       <Form controller={model.formKey}>
         <FormError model={model} />
         <Row>
-          <Label text={tr('common.salutation')} />
+          <Label text={tr('common.salutation')} id={captions.salutation} />
           <div style={{ width: '17%', flex: 'none' }}>
-            <SalutationDropDown model={model} />
+            <SalutationDropDown model={model} labelId={captions.salutation} />
           </div>
-          <Label text={tr('createContact.contactType')} width="8%" />
+          <Label text={tr('createContact.contactType')} width="8%" id={captions.type} />
           <div style={{ width: '17%', flex: 'none' }}>
-            <ContactTypeDropDown model={model} />
+            <ContactTypeDropDown model={model} labelId={captions.type} />
           </div>
           <CheckedSwitch value={model.status} onChanged={(value) => model.setStatus(value)} label={`${tr('common.checked')}:`} />
         </Row>

@@ -13,6 +13,8 @@ import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvide
 import { Widgets } from '../../../Utils/Widgets.tsx';
 import { ContactSearchField, DeleteContactButton, fullName, ListError, NoData, StatusDot, VisitDateRow } from './listContactsParts.tsx';
 import { ListContactsViewModel, type ContactsGoTo, type ListContactsOptions } from './ListContactsViewModel.ts';
+import { SelectArea } from '../../../Utils/SelectArea.tsx';
+import { wrapBetweenWords } from '../../../Utils/textWrap.ts';
 
 const label = raleway(weights.bold, 13, colors.text);
 const value = raleway(weights.regular, 14, colors.text);
@@ -23,40 +25,31 @@ function Card({ model, contact, position }: { model: ListContactsViewModel; cont
   const decoration = selected ? Widgets.boxGreyBorderDecorationIconStyleMobileSelected : Widgets.boxGreyBorderDecorationIconStyleMobile;
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={model.selectionMode ? selected : undefined}
       data-contact-card={contact.id}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => model.tapContact(position)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          model.tapContact(position);
-        }
-      }}
       style={{ ...decoration, minHeight: 150, margin: '10px 0', padding: '10px 12px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', cursor: 'pointer' }}
     >
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <div style={{ flex: 4, minWidth: 0 }}>
+      <SelectArea pressed={model.selectionMode ? selected : undefined} style={{ gap: 8, alignItems: 'flex-start' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <div style={label}>{tr('assignments.contactType')}</div>
-          <div style={{ ...value, overflowWrap: 'anywhere' }}>{model.showDescriptionById(model.typeDescriptions, contact.typeId)}</div>
+          <div style={{ ...value, ...wrapBetweenWords }}>{model.showDescriptionById(model.typeDescriptions, contact.typeId)}</div>
         </div>
-        <div style={{ flex: 6, minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <div style={label}>{tr('common.nameAndSurname')}</div>
-          <div style={{ ...value, overflowWrap: 'anywhere' }}>{fullName(contact)}</div>
+          <div style={{ ...value, ...wrapBetweenWords }}>{fullName(contact)}</div>
         </div>
         {model.showStatusAndDelete && <StatusDot checked={contact.status === true} />}
-      </div>
+      </SelectArea>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         <HomeIcon sx={{ color: colors.labelText }} />
-        <div style={{ flex: 4, minWidth: 0, ...value, overflowWrap: 'anywhere' }}>
+        <div style={{ flex: 4, minWidth: 0, ...value, ...wrapBetweenWords }}>
           <div>{contact.street ?? ''}</div>
           <div>{contact.houseNumber ?? ''}</div>
         </div>
         <div style={{ flex: 5, minWidth: 0 }}>
           <div style={label}>{tr('common.place')}</div>
-          <div style={{ ...value, overflowWrap: 'anywhere' }}>{contact.city ?? ''}</div>
+          <div style={{ ...value, ...wrapBetweenWords }}>{contact.city ?? ''}</div>
         </div>
         <DeleteContactButton model={model} contact={contact} />
       </div>

@@ -12,11 +12,12 @@ import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvide
 import { Widgets } from '../../../Utils/Widgets.tsx';
 import { ContactSearchField, DeleteContactButton, fullName, ListError, NoData, StatusDot, VisitDateRow } from './listContactsParts.tsx';
 import { ListContactsViewModel, type ContactsGoTo, type ListContactsOptions } from './ListContactsViewModel.ts';
+import { wrapBetweenWords } from '../../../Utils/textWrap.ts';
 
 /** Background of the row of the contact chosen as met. */
 const SELECTED_ROW = '#FFE0B2';
 
-const cell = { padding: '10px 8px', ...raleway(weights.regular, 14, colors.text), overflowWrap: 'anywhere' as const, textAlign: 'left' as const };
+const cell = { padding: '10px 8px', ...raleway(weights.regular, 14, colors.text), ...wrapBetweenWords, textAlign: 'left' as const };
 const head = { ...cell, ...raleway(weights.bold, 14, colors.text), position: 'sticky' as const, top: 0, background: colors.white, borderBottom: `1px solid ${colors.disabledBorder}` };
 
 /** Attaches the scrolling area to the list's position and reports scrolls and size changes. */

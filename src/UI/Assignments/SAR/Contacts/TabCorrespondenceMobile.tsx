@@ -1,5 +1,5 @@
 // The correspondence form on phones: the salutation, then the shared contact rows.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
@@ -13,6 +13,7 @@ import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';
 
 function SalutationRow({ vm }: { vm: TabCorrespondenceViewModel }) {
   const tr = useTranslate();
+  const salutationCaption = useId();
   const context = useBuildContext();
   const treatments = vm.treatments.length;
   const treatmentType = vm.treatmentType;
@@ -22,8 +23,8 @@ function SalutationRow({ vm }: { vm: TabCorrespondenceViewModel }) {
   }, [treatments, treatmentType]);
   return (
     <>
-      {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
-      <SalutationDropDown vm={vm} phone />
+      {CommomContactsWidget.textHeader(context, tr('common.salutation'), salutationCaption)}
+      <SalutationDropDown vm={vm} phone labelId={salutationCaption} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 // The correspondence form on tablets: salutation and checked switch, then the contact's fields.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
@@ -19,11 +19,12 @@ export function useCorrespondenceQuery(vm: TabCorrespondenceViewModel): void {
 export function TabCorrespondenceTablet() {
   const vm = useViewModel(TabCorrespondenceViewModel);
   const tr = useTranslate();
+  const salutationCaption = useId();
   useCorrespondenceQuery(vm);
   return (
     <ContactFormFrame vm={vm} name="correspondence">
-      <TabletRow caption={`${tr('common.salutation')}:`}>
-        <SalutationDropDown vm={vm} phone={false} />
+      <TabletRow caption={`${tr('common.salutation')}:`} captionId={salutationCaption}>
+        <SalutationDropDown vm={vm} phone={false} labelId={salutationCaption} />
         <CheckedSwitchFor vm={vm} />
       </TabletRow>
       <TabletContactRows vm={vm} />

@@ -1,5 +1,5 @@
 // The owner form on phones: salutation and owner-as-correspondence box, then the shared contact rows.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
@@ -13,12 +13,13 @@ import { TabOwnerViewModel } from './TabOwnerViewModel.ts';
 export function TabOwnerMobile() {
   const vm = useViewModel(TabOwnerViewModel);
   const tr = useTranslate();
+  const salutationCaption = useId();
   const context = useBuildContext();
   const box = useOwnerQueries(vm);
   return (
     <ContactFormFrame vm={vm} name="owner">
-      {CommomContactsWidget.textHeader(context, tr('common.salutation'))}
-      <SalutationDropDown vm={vm} phone />
+      {CommomContactsWidget.textHeader(context, tr('common.salutation'), salutationCaption)}
+      <SalutationDropDown vm={vm} phone labelId={salutationCaption} />
       <OwnerAsCorrespondentBox value={box.value} enabled={box.enabled} onChanged={(v) => vm.setUseOwnerAsCorrespondent(v)} />
       <PhoneContactRows vm={vm} />
     </ContactFormFrame>

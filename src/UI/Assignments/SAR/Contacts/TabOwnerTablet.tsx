@@ -1,6 +1,6 @@
 // The owner form on tablets: salutation, owner-as-correspondence box and checked switch in its first
 // row, then the contact's fields row by row.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
@@ -23,11 +23,12 @@ export function useOwnerQueries(vm: TabOwnerViewModel) {
 export function TabOwnerTablet() {
   const vm = useViewModel(TabOwnerViewModel);
   const tr = useTranslate();
+  const salutationCaption = useId();
   const box = useOwnerQueries(vm);
   return (
     <ContactFormFrame vm={vm} name="owner">
-      <TabletRow caption={`${tr('common.salutation')}:`}>
-        <SalutationDropDown vm={vm} phone={false} />
+      <TabletRow caption={`${tr('common.salutation')}:`} captionId={salutationCaption}>
+        <SalutationDropDown vm={vm} phone={false} labelId={salutationCaption} />
         <OwnerAsCorrespondentBox value={box.value} enabled={box.enabled} onChanged={(v) => vm.setUseOwnerAsCorrespondent(v)} />
         <CheckedSwitchFor vm={vm} />
       </TabletRow>

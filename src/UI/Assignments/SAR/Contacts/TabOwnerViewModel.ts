@@ -1,5 +1,5 @@
 // The owner form's view model: loads the order's owner, stores it at every change of the checked
-// switch (checked only when the form is valid), writes the owner's first name into the order, and
+// switch (checked only when the form is valid), writes the owner's whole name into the order, and
 // copies the owner onto the correspondence contact or removes that one when asked to.
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
@@ -118,10 +118,11 @@ export class TabOwnerViewModel extends ContactFormViewModel {
     await methods.updateWorkOrderContact(owner);
     const workOrder = await methods.getById(this.orderId);
     if (workOrder === undefined) throw new Error(`The work order ${this.orderId} is not stored`);
-    workOrder.owner = owner.firstName;
+    const name = ownerName(owner);
+    workOrder.owner = name;
     await methods.replaceWorkOrder(workOrder);
     if (this.order !== undefined) {
-      this.order.owner = owner.firstName;
+      this.order.owner = name;
       await methods.updateWorkOrderWithPlace(this.order);
     }
     this.loadedOwner = owner;
@@ -141,6 +142,17 @@ export class TabOwnerViewModel extends ContactFormViewModel {
       await methods.deleteWorkOrderContactFromServerAndDb(current.id);
     }
   }
+}
+
+/**
+ * The owner's name as the order shows it: first and last name joined by one blank, trimmed; a
+ * company's name stands in the last name alone.
+ */
+export function ownerName(contact: Pick<ModelWorkOrderContact, 'firstName' | 'lastName'>): string {
+  return [contact.firstName, contact.lastName]
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 function placeholder(): ModelWorkOrderContact {

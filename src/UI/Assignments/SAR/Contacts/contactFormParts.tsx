@@ -14,12 +14,12 @@ import { CheckedSwitch, CommomContactsWidget, ContactTextField, contactFieldProp
 import type { ContactFormViewModel } from './ContactFormViewModel.ts';
 import { useLoadFailureAlert, useSaveFailureAlert } from './contactsScreenParts.tsx';
 
-export function SalutationDropDown({ vm, phone }: { vm: ContactFormViewModel; phone: boolean }) {
+export function SalutationDropDown({ vm, phone, labelId }: { vm: ContactFormViewModel; phone: boolean; labelId: string }) {
   const tr = useTranslate();
   const initial = phone ? GlobalMethods.getCommonTypeIdForOwner(vm.treatmentType, vm.treatments) : GlobalMethods.getCommonTypeId(vm.treatmentType, vm.treatments);
   return (
     <div data-salutation="" style={{ flex: 1, minWidth: 160 }}>
-      <DropDownFormFieldWidget items={vm.treatments} value={initial ?? null} onChanged={(id) => vm.setTreatmentType(id)} message={tr('common.pleaseChoose')} readOnly={vm.status} />
+      <DropDownFormFieldWidget items={vm.treatments} value={initial ?? null} onChanged={(id) => vm.setTreatmentType(id)} message={tr('common.pleaseChoose')} readOnly={vm.status} labelId={labelId} />
     </div>
   );
 }
@@ -42,10 +42,10 @@ export function CheckedSwitchFor({ vm }: { vm: ContactFormViewModel }) {
 
 const CAPTION_WIDTH = 190;
 
-export function TabletRow({ caption, children }: { caption?: ReactNode; children: ReactNode }) {
+export function TabletRow({ caption, captionId, children }: { caption?: ReactNode; captionId?: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 12, width: '100%', flexWrap: 'wrap' }}>
-      {caption !== undefined && <div style={{ width: CAPTION_WIDTH, flex: 'none', ...raleway(weights.regular, 16, colors.labelText) }}>{caption}</div>}
+      {caption !== undefined && <div id={captionId} style={{ width: CAPTION_WIDTH, flex: 'none', ...raleway(weights.regular, 16, colors.labelText) }}>{caption}</div>}
       {children}
     </div>
   );

@@ -8,7 +8,7 @@ import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Re
 import type { ContactFormViewModel } from './ContactFormViewModel.ts';
 import { ContactsScreenViewModel } from './ContactsScreenViewModel.ts';
 import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';
-import { TabOwnerViewModel } from './TabOwnerViewModel.ts';
+import { ownerName, TabOwnerViewModel } from './TabOwnerViewModel.ts';
 import { TabViewModel } from './TabViewModel.ts';
 
 const open = setUpRepositoryTests();
@@ -154,20 +154,29 @@ describe('the owner form', () => {
     expect(await contactsOf(context)).toHaveLength(1);
   });
 
-  it('saves a stored owner under its id with its server flags, modified, and writes its first name into the order', async () => {
-    const context = await fixture({ contacts: [{ typeId: OWNER, status: false, firstName: 'Hans', name: 'Firma', countryId: 'CH' }] });
+  it('saves a stored owner under its id with its server flags, modified, and writes its whole name into the order', async () => {
+    const context = await fixture({ contacts: [{ typeId: OWNER, status: false, firstName: 'Hans', lastName: 'Brunner', name: 'Firma', countryId: 'CH' }] });
     const vm = await loadedForm(new TabOwnerViewModel(context.repository, null));
     expect(vm.firstNameController.text).toBe('Hans');
     vm.firstNameController.text = 'Heidi';
     failValidation(vm);
     vm.setStatus(true);
     expect(vm.status).toBe(false);
-    await vi.waitUntil(async () => (await context.repository.ordersRepositoryMethods.getWorkOrdersWithPlacesById(ORDER))?.owner === 'Heidi');
+    await vi.waitUntil(async () => (await context.repository.ordersRepositoryMethods.getWorkOrdersWithPlacesById(ORDER))?.owner === 'Heidi Brunner');
     await context.idle();
     expect(await contactsOf(context)).toEqual([
-      expect.objectContaining({ id: 'c0', firstName: 'Heidi', status: false, comingFromServer: true, deleteFromServer: false, modified: true, name: 'Firma', countryId: 'CH' }),
+      expect.objectContaining({ id: 'c0', firstName: 'Heidi', lastName: 'Brunner', status: false, comingFromServer: true, deleteFromServer: false, modified: true, name: 'Firma', countryId: 'CH' }),
     ]);
-    expect((await context.repository.ordersRepositoryMethods.getById(ORDER))?.owner).toBe('Heidi');
+    expect((await context.repository.ordersRepositoryMethods.getById(ORDER))?.owner).toBe('Heidi Brunner');
+  });
+
+  it.each([
+    ['first and last name', ' Hans ', ' Brunner ', 'Hans Brunner'],
+    ['a company: the last name alone', '', 'Brunner Immobilien AG', 'Brunner Immobilien AG'],
+    ['a blank first name', '  ', 'Muster', 'Muster'],
+    ['no last name', 'Hans', '', 'Hans'],
+  ])('the order shows the owner as one name: %s', (_name, firstName, lastName, shown) => {
+    expect(ownerName({ firstName, lastName })).toBe(shown);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Parts of the contacts screen that its tabs and forms share: the alerts of a failed load (its OK
 // leaves the screen) and of a failed save (the entries stay), and the following of a form's stored
 // contact through its live query.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useBuildContext } from '../../../Navigation/NavigatorHost.tsx';
@@ -15,8 +15,12 @@ export function useLoadFailureAlert(error: string | undefined): void {
   const context = useBuildContext();
   const scope = useProviderScope();
   const tr = useTranslate();
+  // The effect runs again when React sets the component up anew (its strict mode does so at once);
+  // the failure it has reported stays reported.
+  const reported = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (error === undefined) return;
+    if (error === undefined || reported.current === error) return;
+    reported.current = error;
     const screen = scope.maybeRead(ContactsScreenViewModel);
     if (screen !== undefined && !screen.claimLoadFailure()) return;
     void showAlertDialog(error, context, tr('common.ok'), false, tr('objectsDownload.errorTitle'), {

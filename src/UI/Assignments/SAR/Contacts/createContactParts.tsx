@@ -1,6 +1,6 @@
 // Pieces of the phone and tablet contact forms: the two drop-downs, the failure message and the
 // back-to-list button.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useControllerText } from '../../../Utils/EditingControllers.ts';
 import { DropDownFormFieldWidget } from '../../../Utils/Inputs/DropDownFormFieldWidget.tsx';
@@ -13,7 +13,12 @@ function revalidate(model: CreateContactViewModel) {
   if (model.autoValidate) model.formKey.validate();
 }
 
-export function SalutationDropDown({ model }: { model: CreateContactViewModel }) {
+/** The ids of the two drop-downs' captions. */
+export function useCaptionIds(): { salutation: string; type: string } {
+  return { salutation: useId(), type: useId() };
+}
+
+export function SalutationDropDown({ model, labelId }: { model: CreateContactViewModel; labelId: string }) {
   const tr = useTranslate();
   const value = useControllerText(model.treatmentController);
   return (
@@ -22,6 +27,7 @@ export function SalutationDropDown({ model }: { model: CreateContactViewModel })
       value={value}
       message={tr('common.pleaseChoose')}
       readOnly={model.status}
+      labelId={labelId}
       onChanged={(id) => {
         model.setTreatmentType(id);
         revalidate(model);
@@ -30,7 +36,7 @@ export function SalutationDropDown({ model }: { model: CreateContactViewModel })
   );
 }
 
-export function ContactTypeDropDown({ model }: { model: CreateContactViewModel }) {
+export function ContactTypeDropDown({ model, labelId }: { model: CreateContactViewModel; labelId: string }) {
   const tr = useTranslate();
   const value = useControllerText(model.contactTypeController);
   return (
@@ -38,6 +44,7 @@ export function ContactTypeDropDown({ model }: { model: CreateContactViewModel }
       items={model.typeChoices}
       value={value}
       message={tr('common.pleaseChoose')}
+      labelId={labelId}
       readOnly={model.status || model.isOwnerOrCorrespondent}
       onChanged={(id) => {
         model.setContactType(id);

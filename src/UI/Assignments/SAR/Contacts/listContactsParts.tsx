@@ -80,10 +80,10 @@ export function VisitDateRow({ model, tablet }: { model: ListContactsViewModel; 
       </div>
     );
   }
+  // Named by its own caption and date, as shown.
   return (
     <button
       type="button"
-      aria-label={`${label} ${date}`}
       data-visit-date=""
       onClick={open}
       style={{ width: 150, minHeight: 48, border: 'none', borderBottom: `1px solid ${colors.disabledBorder}`, background: 'none', cursor: 'pointer', padding: 0 }}

@@ -70,6 +70,7 @@ export class SarControllerViewModel extends ChangeNotifier {
   readonly moduleIcons: ReadonlyMap<number, string> = Widgets._iconsSARmodule;
   /** The text of a failed load; the screens report it and leave the frame. */
   initError: string | undefined;
+  #initErrorShown = false;
 
   constructor(repository: FendroRepository, options: SarControllerOptions = {}) {
     super();
@@ -257,7 +258,9 @@ export class SarControllerViewModel extends ChangeNotifier {
   /** Reports a failed load; its OK leaves the frame (the contacts page, or the phone route closes). */
   displayInitError(context: BuildContext): void {
     const error = this.initError;
-    if (error === undefined) return;
+    if (error === undefined || this.#initErrorShown) return;
+    // Once: the screen's effect that calls this runs again when it is set up anew.
+    this.#initErrorShown = true;
     void showAlertDialog(error, context, textOf('common.ok'), false, textOf('objectsDownload.errorTitle'), {
       barrierDismissible: false,
       closesOnBack: false,

@@ -12,6 +12,7 @@ import { colors, raleway, toCss, weights } from '../../../Utils/theme.ts';
 import { useStream } from '../../../Utils/useStream.ts';
 import { EndButton, FADE, ModuleIcon, moduleLooks, type ModuleLook } from './sarFrameParts.tsx';
 import type { SarControllerViewModel } from './SarControllerViewModel.ts';
+import { wrapBetweenWords } from '../../../Utils/textWrap.ts';
 
 const LOADING_NAME = 'Loading text..';
 const MY_ORDERS = 1;
@@ -65,7 +66,7 @@ function ModuleRow({ vm, look, close }: { vm: SarControllerViewModel; look: Modu
       }}
     >
       <ModuleIcon asset={vm.moduleIcons.get(n)} height={20} />
-      <span style={{ ...raleway(look.selected ? weights.bold : weights.medium, 15, colors.text), overflowWrap: 'anywhere' }}>
+      <span style={{ ...raleway(look.selected ? weights.bold : weights.medium, 15, colors.text), ...wrapBetweenWords }}>
         {`${required ? '*' : ''}${n}.${name ?? LOADING_NAME}`}
       </span>
     </div>

@@ -22,7 +22,7 @@ import { DropDownSelectorWidget } from '../../../../Utils/Inputs/DropDownSelecto
 import { Responsive, useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { showAlertDialog } from '../../../../Utils/showAlertDialog.tsx';
 import { translate } from '../../../../Utils/translate.ts';
-import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
+import { useOwnedViewModel, useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { GlobalValues } from '../../../../Utils/GlobalValues.ts';
 import { colors, raleway, toCss, weights } from '../../../../Utils/theme.ts';
@@ -52,14 +52,14 @@ function useScreenHeight(): number {
   return useSyncExternalStore(subscribeWindowSize, () => readWindowSize().height, () => readWindowSize().height);
 }
 
-function useEditorState(state: EditPicturePaintingState): void {
+function useEditorState(state: EditPicturePaintingState | null): void {
   useSyncExternalStore(
     (onChange) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
+      state?.addListener(onChange);
+      return () => state?.removeListener(onChange);
     },
-    () => state.changeCount,
-    () => state.changeCount,
+    () => state?.changeCount ?? -1,
+    () => state?.changeCount ?? -1,
   );
 }
 
@@ -85,7 +85,7 @@ export function EditPicturePainting(props: EditPicturePaintingProps) {
   const context = useBuildContext();
   const contextRef = useRef(context);
   contextRef.current = context;
-  const [state] = useState(() => {
+  const state = useOwnedViewModel(() => {
     const methods = repository.questionnaireRepositoryMethods;
     return new EditPicturePaintingState(
       {
@@ -108,14 +108,13 @@ export function EditPicturePainting(props: EditPicturePaintingProps) {
   });
   useEditorState(state);
   useEffect(() => {
+    if (!state) return;
     // The first frame is drawn with the loading state; start-up follows on the next turn.
     const timer = setTimeout(() => void state.initVars(), 0);
-    return () => {
-      clearTimeout(timer);
-      state.dispose();
-    };
+    return () => clearTimeout(timer);
   }, [state]);
   const phone = useIsPhone();
+  if (!state) return null;
   return phone ? <MobileVersion state={state} /> : <TabletVersion state={state} />;
 }
 

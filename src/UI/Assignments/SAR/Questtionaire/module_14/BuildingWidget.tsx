@@ -142,8 +142,8 @@ function BuildingBody() {
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {vh(0.03)}
-        {/* A long palette scrolls; the buttons below it stay in reach. */}
-        <div style={{ width: 200, flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {/* A long palette scrolls; the buttons below it stay in reach. Wide enough for a long word of a card's name. */}
+        <div style={{ width: 260, maxWidth: '100%', flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
           <CardStackWidget items={state.housingTypes} />
         </div>
         {vh(0.03)}
