@@ -85,4 +85,19 @@ export default tseslint.config(
     },
   },
   ...importBoundaries,
+  // Screens and view models reach the stores only through repository methods, which keep the rows of a
+  // change together; tests and their fixtures may look at the stores directly.
+  {
+    files: ['src/UI/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, ...FIXTURE_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(dataBase|dataCacheService)$/]',
+          message: 'Screens and view models use repository methods, never the database or the key-value store themselves.',
+        },
+      ],
+    },
+  },
 );

@@ -138,10 +138,14 @@ function workOrderOf(ctx: CallContext, id: string) {
  * floors, pictures): 403 when it is assigned to another user. An order assigned to nobody (a NEW one,
  * or one just taken off a day) belongs to no one else.
  */
+/** An order of the signed-in user; one assigned to nobody (taken off the day) is as foreign as another user's. */
 function ownWorkOrderOf(ctx: CallContext, id: string) {
   const order = workOrderOf(ctx, id);
-  if (order.assignedTo !== null && order.assignedTo !== ctx.user.id) {
-    throw new HttpError(403, `The work order "${order.id}" is assigned to another user.`);
+  if (order.assignedTo !== ctx.user.id) {
+    throw new HttpError(
+      403,
+      order.assignedTo === null ? `The work order "${order.id}" is assigned to no user.` : `The work order "${order.id}" is assigned to another user.`,
+    );
   }
   return order;
 }

@@ -479,6 +479,21 @@ describe('a faithful peer', () => {
     expect((await call('GET', `/WorkOrderResult/${finished}/Results`, { token: await signIn() })).status).toBe(200);
   });
 
+  it('answers an order taken off the day (assigned to nobody) as another user\'s: 403, nothing changed', async () => {
+    const state = server.state;
+    const order = workOrderId('be-1');
+    const token = await signIn();
+    expect((await call('PUT', `/RemoveMyOrder/${order}`, { token })).status).toBe(200);
+    const newId = state.statusId('WORKORDER', 'NEW');
+    for (const statusId of [newId, state.statusId('WORKORDER', 'INPROCESS')]) {
+      const r = await call('PUT', '/WorkOrderStatus', { json: { workorderId: order, statusId }, token });
+      expect(r.status).toBe(403);
+      expect(r.text).toContain('assigned to no user');
+    }
+    expect((await call('GET', `/WorkOrderResult/${order}/QuestionnairesStatus`, { token })).status).toBe(403);
+    expect(state.workOrder(order)).toMatchObject({ statusId: newId, assignedTo: null });
+  });
+
   it('serves no file that a symbolic link in its folder points to outside it', async () => {
     const root = mkdtempSync(join(tmpdir(), 'fendro-static-'));
     const outside = mkdtempSync(join(tmpdir(), 'fendro-outside-'));

@@ -79,13 +79,13 @@ async function storePending(app: AppHarness, devServer: DevServer, pending: Arra
 test.describe('opening the search', () => {
   test.beforeEach(phoneOnly);
 
-  test('removes an UNSELECTED order on the server, then pushes its NEW state and the INTERRUPTED one, in stored order', async ({ page, devServer }) => {
+  test('removes an UNSELECTED order on the server (NEW there, nobody\'s), then pushes the INTERRUPTED one', async ({ page, devServer }) => {
     await openSearch(page, (app) => storePending(app, devServer, [['zh-1', 'UNSELECTED'], ['be-1', 'INTERRUPTED']]));
     await expect(placeRows(page)).toHaveCount(20);
     const pushed = devServer.requests.filter((r) => r.call === 'removeOrders' || r.call === 'putWorkOrderStatus');
-    expect(pushed.map((r) => r.call)).toEqual(['removeOrders', 'putWorkOrderStatus', 'putWorkOrderStatus']);
+    expect(pushed.map((r) => r.call)).toEqual(['removeOrders', 'putWorkOrderStatus']);
     expect(pushed[0].path).toContain(workOrderId('zh-1'));
-    expect(pushed.slice(1).map((r) => (JSON.parse(r.body) as { workorderId: string }).workorderId)).toEqual([workOrderId('zh-1'), workOrderId('be-1')]);
+    expect(pushed.slice(1).map((r) => (JSON.parse(r.body) as { workorderId: string }).workorderId)).toEqual([workOrderId('be-1')]);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -431,9 +431,10 @@ test.describe('phone back from the download', () => {
     const app = await openDownload(page, ['8001', '8004']);
     await page.getByRole('button', { name: `${de['objectSearch.removePlace']} 8004` }).click();
     await expect(page.locator('[data-order]')).toHaveCount(2);
+    // an order of the technician's day (the server refuses a status for an order that is nobody's)
     await app.evaluate((a, [id, statusId]) => a.repository.ordersRepositoryMethods.updateStatusIdOrder(statusId, id, false), [
-      workOrderId('zh-1'),
-      devServer.state.statusId('WORKORDER', 'NEW'),
+      workOrderId('zh-3'),
+      devServer.state.statusId('WORKORDER', 'INTERRUPTED'),
     ] as const);
     devServer.clearRequests();
     await page.getByRole('button', { name: 'Zurück', exact: true }).click();

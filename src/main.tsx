@@ -142,6 +142,8 @@ export class _MyAppState extends ChangeNotifier implements RunningApp {
   readonly languageRestored: Promise<void>;
   /** Settles when the sending flag has been cleared (or the write failed and was logged). */
   readonly sendingReset: Promise<void>;
+  /** Settles when the report removals that an earlier run left unfinished are done (or failed and were logged). */
+  readonly reportRemovalsCompleted: Promise<void>;
 
   constructor({ dataBase, config, keyValueStore, secureStore }: Pick<MyAppProps, 'dataBase' | 'config' | 'keyValueStore' | 'secureStore'>) {
     super();
@@ -162,6 +164,9 @@ export class _MyAppState extends ChangeNotifier implements RunningApp {
     });
     this.sendingReset = this.resetSARSending().catch((error: unknown) => {
       debugPrint(`**** resetSARSending failed: ${describeError(error)}`);
+    });
+    this.reportRemovalsCompleted = this.repository.ordersRepositoryMethods.completeReportRemovals().catch((error: unknown) => {
+      debugPrint(`**** completeReportRemovals failed: ${describeError(error)}`);
     });
   }
 

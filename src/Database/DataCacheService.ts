@@ -11,6 +11,7 @@ type ListKey =
   | typeof DataCacheService.SP_WORKORDERSRESULT_TO_SEND
   | typeof DataCacheService.SP_ORDERS_FLOOR_TO_SEND
   | typeof DataCacheService.SP_ORDER_SENDING
+  | typeof DataCacheService.SP_REPORTS_BEING_REMOVED
   | `${typeof DataCacheService.SP_PICTURES_UPLOADED_PREFIX}${string}`;
 
 type SyncTimeKey =
@@ -47,6 +48,8 @@ export class DataCacheService {
   static readonly SP_WORKORDERSRESULT_TO_SEND = 'WorkOrdersResultToBeSend';
   static readonly SP_ORDERS_FLOOR_TO_SEND = 'OrdersFloorsToBeSend';
   static readonly SP_ORDER_SENDING = 'OrderSending';
+  /** Orders whose local report is being removed: written before the removal starts, cleared after it ends. */
+  static readonly SP_REPORTS_BEING_REMOVED = 'ReportsBeingRemoved';
   static readonly SP_LAST_PLACE_SEARCHED = 'lastPlaceSearched';
   static readonly SP_LAST_ORT_SEARCHED = 'lastOrtSearched';
   static readonly SP_LAST_SID004_SEARCHED = 'lastSID004Searched';
@@ -358,6 +361,21 @@ export class DataCacheService {
   async deletePicturesUploaded(orderId: string): Promise<boolean> {
     checkId(orderId);
     return (await this.kv).remove(picturesUploadedKey(orderId));
+  }
+
+  // ---- Orders whose local report is being removed ----
+
+  /** The orders whose report removal began and has not been seen to end (a kill came between). */
+  async getReportsBeingRemoved(): Promise<string[]> {
+    return this.readList(DataCacheService.SP_REPORTS_BEING_REMOVED);
+  }
+
+  async saveReportBeingRemoved(orderId: string): Promise<boolean> {
+    return this.updateList(DataCacheService.SP_REPORTS_BEING_REMOVED, (ids) => addId(ids, orderId));
+  }
+
+  async deleteReportBeingRemoved(orderId: string): Promise<boolean> {
+    return this.updateList(DataCacheService.SP_REPORTS_BEING_REMOVED, (ids) => removeId(ids, orderId));
   }
 
   // ---- Helpers ----

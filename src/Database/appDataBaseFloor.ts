@@ -132,37 +132,31 @@ export class _$AppDataBase extends AppDataBase {
   readonly #platform: SqlPlatform;
   #database: DatabaseConnection | undefined;
 
-  #modelPostLoginDao?: ModelPostLoginDao;
-  #modelPlaceDao?: ModelPlacesDao;
-  #modelDescriptionDao?: ModelDescriptionDao;
-  #modelLanguageDao?: ModelLanguageDao;
-  #modelStatusDao?: ModelStatusDao;
-  #modelCommonTypesDao?: ModelCommonTypesDao;
-  #modelPlaceWithDescriptionDao?: ModelPlaceWithDescriptionDao;
-  #modelWorkOrderDao?: ModelWorkOrderDao;
-  #modelWorkOrderContactDao?: ModelWorkOrderContactDao;
-  #modelWorkOrderWithPlaceDao?: ModelWorkOrderWithPlaceDao;
-  #modelQuestionnaireDao?: ModelQuestionnaireDao;
-  #modelQuestionDao?: ModelQuestionDao;
-  #modelOptiondao?: ModelOptionDao;
-  #modelOptionWithDescriptionDao?: ModelOptionWithDescriptionDao;
-  #modelQuestionResponseDao?: ModelQuestionResponseDao;
-  #modelPictureDao?: ModelPictureDao;
-  #modelWorkOrderResultDao?: ModelWorkOrderResultDao;
-  #modelBuildingDao?: ModelBuildingDao;
-  #modelFloorDao?: ModelFloorDao;
-  #modelFloorInfoDao?: ModelFloorInfoDao;
-  #modelQuestionnaireStatusDao?: ModelQuestionnaireStatusDao;
-  #modelUserInfoDao?: ModelUserInfoDao;
-  #modelReportTypesDao?: ModelReportTypesDao;
-  #modelUserOrdersInfoDao?: ModelUserOrdersInfoDao;
-  #modelFloorImageDao?: ModelFloorImageDao;
-  #modelBEPDao?: ModelBEPDao;
 
-  constructor(platform: SqlPlatform, changeListener: ChangeStream = new ChangeStream()) {
+  readonly #daos = new Map<keyof AppDataBase, object>();
+  /** Set on the database as a transaction sees it: the database whose data-access objects it shares. */
+  readonly #outer: _$AppDataBase | undefined;
+
+  constructor(platform: SqlPlatform, changeListener: ChangeStream = new ChangeStream(), outer?: _$AppDataBase) {
     super();
     this.#platform = platform;
     this.changeListener = changeListener;
+    this.#outer = outer;
+  }
+
+  /**
+   * The data-access object under `name`, made once. Inside a transaction it is the outer database's
+   * object with the transaction's connection in place of its own, so it behaves as that object does
+   * and only its statements go elsewhere.
+   */
+  #dao<D extends object>(name: keyof AppDataBase, make: () => D): D {
+    let dao = this.#daos.get(name) as D | undefined;
+    if (dao === undefined) {
+      const outer = this.#outer;
+      dao = outer === undefined ? make() : (Object.create(outer[name] as D, { connection: { value: this.database } }) as D);
+      this.#daos.set(name, dao);
+    }
+    return dao;
   }
 
   /** The open connection; set once by the builder. */
@@ -195,89 +189,89 @@ export class _$AppDataBase extends AppDataBase {
 
   transaction<T>(fn: (db: AppDataBase) => Promise<T>): Promise<T> {
     return this.database.transaction((connection) => {
-      const inside = new _$AppDataBase(this.#platform, this.changeListener);
+      const inside = new _$AppDataBase(this.#platform, this.changeListener, this.#outer ?? this);
       inside.database = connection;
       return fn(inside);
     });
   }
 
   get modelPostLoginDao(): ModelPostLoginDao {
-    return (this.#modelPostLoginDao ??= new ModelPostLoginDao(this.database));
+    return this.#dao('modelPostLoginDao', () => new ModelPostLoginDao(this.database));
   }
   get modelPlaceDao(): ModelPlacesDao {
-    return (this.#modelPlaceDao ??= new ModelPlacesDao(this.database));
+    return this.#dao('modelPlaceDao', () => new ModelPlacesDao(this.database));
   }
   get modelDescriptionDao(): ModelDescriptionDao {
-    return (this.#modelDescriptionDao ??= new ModelDescriptionDao(this.database));
+    return this.#dao('modelDescriptionDao', () => new ModelDescriptionDao(this.database));
   }
   get modelLanguageDao(): ModelLanguageDao {
-    return (this.#modelLanguageDao ??= new ModelLanguageDao(this.database));
+    return this.#dao('modelLanguageDao', () => new ModelLanguageDao(this.database));
   }
   get modelStatusDao(): ModelStatusDao {
-    return (this.#modelStatusDao ??= new ModelStatusDao(this.database));
+    return this.#dao('modelStatusDao', () => new ModelStatusDao(this.database));
   }
   get modelCommonTypesDao(): ModelCommonTypesDao {
-    return (this.#modelCommonTypesDao ??= new ModelCommonTypesDao(this.database));
+    return this.#dao('modelCommonTypesDao', () => new ModelCommonTypesDao(this.database));
   }
   get modelPlaceWithDescriptionDao(): ModelPlaceWithDescriptionDao {
-    return (this.#modelPlaceWithDescriptionDao ??= new ModelPlaceWithDescriptionDao(this.database));
+    return this.#dao('modelPlaceWithDescriptionDao', () => new ModelPlaceWithDescriptionDao(this.database));
   }
   get modelWorkOrderDao(): ModelWorkOrderDao {
-    return (this.#modelWorkOrderDao ??= new ModelWorkOrderDao(this.database));
+    return this.#dao('modelWorkOrderDao', () => new ModelWorkOrderDao(this.database));
   }
   get modelWorkOrderContactDao(): ModelWorkOrderContactDao {
-    return (this.#modelWorkOrderContactDao ??= new ModelWorkOrderContactDao(this.database, this.changeListener));
+    return this.#dao('modelWorkOrderContactDao', () => new ModelWorkOrderContactDao(this.database, this.changeListener));
   }
   get modelWorkOrderWithPlaceDao(): ModelWorkOrderWithPlaceDao {
-    return (this.#modelWorkOrderWithPlaceDao ??= new ModelWorkOrderWithPlaceDao(this.database));
+    return this.#dao('modelWorkOrderWithPlaceDao', () => new ModelWorkOrderWithPlaceDao(this.database));
   }
   get modelQuestionnaireDao(): ModelQuestionnaireDao {
-    return (this.#modelQuestionnaireDao ??= new ModelQuestionnaireDao(this.database, this.changeListener));
+    return this.#dao('modelQuestionnaireDao', () => new ModelQuestionnaireDao(this.database, this.changeListener));
   }
   get modelQuestionDao(): ModelQuestionDao {
-    return (this.#modelQuestionDao ??= new ModelQuestionDao(this.database));
+    return this.#dao('modelQuestionDao', () => new ModelQuestionDao(this.database));
   }
   get modelOptiondao(): ModelOptionDao {
-    return (this.#modelOptiondao ??= new ModelOptionDao(this.database));
+    return this.#dao('modelOptiondao', () => new ModelOptionDao(this.database));
   }
   get modelOptionWithDescriptionDao(): ModelOptionWithDescriptionDao {
-    return (this.#modelOptionWithDescriptionDao ??= new ModelOptionWithDescriptionDao(this.database));
+    return this.#dao('modelOptionWithDescriptionDao', () => new ModelOptionWithDescriptionDao(this.database));
   }
   get modelQuestionResponseDao(): ModelQuestionResponseDao {
-    return (this.#modelQuestionResponseDao ??= new ModelQuestionResponseDao(this.database));
+    return this.#dao('modelQuestionResponseDao', () => new ModelQuestionResponseDao(this.database));
   }
   get modelPictureDao(): ModelPictureDao {
-    return (this.#modelPictureDao ??= new ModelPictureDao(this.database));
+    return this.#dao('modelPictureDao', () => new ModelPictureDao(this.database));
   }
   get modelWorkOrderResultDao(): ModelWorkOrderResultDao {
-    return (this.#modelWorkOrderResultDao ??= new ModelWorkOrderResultDao(this.database));
+    return this.#dao('modelWorkOrderResultDao', () => new ModelWorkOrderResultDao(this.database));
   }
   get modelBuildingDao(): ModelBuildingDao {
-    return (this.#modelBuildingDao ??= new ModelBuildingDao(this.database));
+    return this.#dao('modelBuildingDao', () => new ModelBuildingDao(this.database));
   }
   get modelFloorDao(): ModelFloorDao {
-    return (this.#modelFloorDao ??= new ModelFloorDao(this.database));
+    return this.#dao('modelFloorDao', () => new ModelFloorDao(this.database));
   }
   get modelFloorInfoDao(): ModelFloorInfoDao {
-    return (this.#modelFloorInfoDao ??= new ModelFloorInfoDao(this.database));
+    return this.#dao('modelFloorInfoDao', () => new ModelFloorInfoDao(this.database));
   }
   get modelQuestionnaireStatusDao(): ModelQuestionnaireStatusDao {
-    return (this.#modelQuestionnaireStatusDao ??= new ModelQuestionnaireStatusDao(this.database, this.changeListener));
+    return this.#dao('modelQuestionnaireStatusDao', () => new ModelQuestionnaireStatusDao(this.database, this.changeListener));
   }
   get modelUserInfoDao(): ModelUserInfoDao {
-    return (this.#modelUserInfoDao ??= new ModelUserInfoDao(this.database));
+    return this.#dao('modelUserInfoDao', () => new ModelUserInfoDao(this.database));
   }
   get modelReportTypesDao(): ModelReportTypesDao {
-    return (this.#modelReportTypesDao ??= new ModelReportTypesDao(this.database));
+    return this.#dao('modelReportTypesDao', () => new ModelReportTypesDao(this.database));
   }
   get modelUserOrdersInfoDao(): ModelUserOrdersInfoDao {
-    return (this.#modelUserOrdersInfoDao ??= new ModelUserOrdersInfoDao(this.database));
+    return this.#dao('modelUserOrdersInfoDao', () => new ModelUserOrdersInfoDao(this.database));
   }
   get modelFloorImageDao(): ModelFloorImageDao {
-    return (this.#modelFloorImageDao ??= new ModelFloorImageDao(this.database));
+    return this.#dao('modelFloorImageDao', () => new ModelFloorImageDao(this.database));
   }
   get modelBEPDao(): ModelBEPDao {
-    return (this.#modelBEPDao ??= new ModelBEPDao(this.database));
+    return this.#dao('modelBEPDao', () => new ModelBEPDao(this.database));
   }
 }
 

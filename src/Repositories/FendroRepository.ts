@@ -273,6 +273,44 @@ export class FendroRepository {
   }
 
   /**
+   * The bookkeeping before a send of the order: false when a send runs already (the stored sending
+   * flag); otherwise the flag is raised and the order gets the status SENDING. When that fails, the flag
+   * is lowered again and the failure passed on.
+   */
+  async beginSendOfOrder(workOrderId: string): Promise<boolean> {
+    const cache = this.#dataCacheService;
+    if (await cache.getIsSending()) return false;
+    await cache.setIsSending(true);
+    try {
+      await this.#ordersRepositoryMethods.updateSending(workOrderId);
+    } catch (error) {
+      await cache.setIsSending(false).catch((e: unknown) => debugPrint(`The sending flag could not be cleared: ${String(e)}`));
+      throw error;
+    }
+    return true;
+  }
+
+  /**
+   * The bookkeeping after a send that ended: a sent report leaves the retry queue and loses its
+   * new-report flag, then the sending flag is lowered. In this order a kill in between leaves at most
+   * the flag raised, which every start lowers.
+   */
+  async endSendOfOrder(workOrderId: string, sent: boolean): Promise<void> {
+    const cache = this.#dataCacheService;
+    if (sent) {
+      await cache.deleteOrderFinished(workOrderId);
+      await cache.deleteIsNewSarForOrder(workOrderId);
+    }
+    await cache.setIsSending(false);
+  }
+
+  /** The bookkeeping after a failed send: the order is queued for a retry, then the sending flag is lowered. */
+  async endFailedSendOfOrder(workOrderId: string): Promise<void> {
+    await this.#ordersRepositoryMethods.saveOrderIdToSendInSP(workOrderId);
+    await this.#dataCacheService.setIsSending(false);
+  }
+
+  /**
    * Runs a synchronisation made of the method groups' own steps (the synchronisation screen's) in the
    * same lane as `syncProcess` and the sends, so that it never overlaps them; the question downloads it
    * leaves running are waited for by whatever comes next.

@@ -1,6 +1,8 @@
 // Test equipment (never part of the app): the places download of a device whose database and key-value
 // store live in files, so a process that runs it can be killed and another one can carry on.
+import { spawn } from 'node:child_process';
 import { renameSync, readFileSync, writeFileSync } from 'node:fs';
+import type { DevServer } from '../../devserver/index.ts';
 import { ApiFendro } from '../API/ApiFendro.ts';
 import { APIService } from '../API/APIService.ts';
 import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
@@ -87,4 +89,54 @@ export async function syncPlacesInFiles(files: DeviceFiles, onStart?: () => void
     await fetchFn.close();
     await closeTestDatabase(dataBase);
   }
+}
+
+export interface ChildRun {
+  /** Whether the process was killed before it ended by itself. */
+  killed: boolean;
+  /** Milliseconds from its start line to the end (the kill or its own end). */
+  ms: number;
+}
+
+/**
+ * Runs the device script `script` in a child process with `device` as JSON in FENDRO_DEVICE. Once the
+ * child writes the line "working", it is killed with SIGKILL after `killAfterMs` (when given).
+ */
+export function runDeviceChild(script: string, device: object, killAfterMs?: number): Promise<ChildRun> {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      env: { ...process.env, FENDRO_DEVICE: JSON.stringify(device) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    let started = 0;
+    let timer: NodeJS.Timeout | undefined;
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      if (started === 0 && out.includes('working\n')) {
+        started = performance.now();
+        if (killAfterMs !== undefined) timer = setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      const ms = started === 0 ? 0 : performance.now() - started;
+      if (signal === 'SIGKILL') return resolveRun({ killed: true, ms });
+      if (code !== 0) return reject(new Error(`The device process failed (${code}): ${err}`));
+      resolveRun({ killed: false, ms });
+    });
+  });
+}
+
+/** A token of the sample technician from the stand-in server, for devices that start signed in. */
+export async function technicianToken(server: DevServer): Promise<string> {
+  const response = await server.fetch(`${server.origin}${server.basePath}/Account/Token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: 'techniker', password: 'Fendro-Demo1' }).toString(),
+  });
+  return ((await response.json()) as { access_token: string }).access_token;
 }

@@ -243,7 +243,7 @@ export abstract class Dao<T> {
 
   /** SQL DELETE or UPDATE: returns nothing, reports no count, notifies nothing. */
   protected execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
-    return this.#write(
+    return this.trackWrite(
       sql,
       this.connection.enqueue(async (db) => {
         await db.query(sql, args);
@@ -259,12 +259,12 @@ export abstract class Dao<T> {
     const mapping = this.mapping;
     const sql = statementsFor(mapping).insert[strategy];
     const args = recordArgs(mapping, record);
-    return this.#write(
+    return this.trackWrite(
       mapping.tableName,
       this.connection.enqueue(async (db) => {
         const result = await db.run(sql, args);
         const rowId = result.changes > 0 ? result.lastInsertRowid : 0;
-        if (rowId !== 0) this.#notify();
+        if (rowId !== 0) this.notifyChange();
         return rowId;
       }),
     );
@@ -277,11 +277,11 @@ export abstract class Dao<T> {
     const sql = statementsFor(mapping).insert.REPLACE;
     const statements = new Array<{ sql: string; args: SqlValue[] }>(records.length);
     for (let i = 0; i < records.length; i++) statements[i] = { sql, args: recordArgs(mapping, records[i]) };
-    return this.#write(
+    return this.trackWrite(
       mapping.tableName,
       this.connection.enqueue(async (db) => {
         await db.batch(statements);
-        this.#notify();
+        this.notifyChange();
       }),
     );
   }
@@ -292,23 +292,25 @@ export abstract class Dao<T> {
     const s = statementsFor(mapping);
     const args = recordArgs(mapping, record);
     args.push(args[s.updateKeyIndex]);
-    return this.#write(
+    return this.trackWrite(
       mapping.tableName,
       this.connection.enqueue(async (db) => {
         const { changes } = await db.run(s.update, args);
-        if (changes !== 0) this.#notify();
+        if (changes !== 0) this.notifyChange();
         return changes;
       }),
     );
   }
 
-  #notify(): void {
+  private notifyChange(): void {
     this.changes?.add(this.mapping.tableName);
   }
 
+  // (Plain private members rather than # ones: a transaction's view of a DAO is an object whose
+  // prototype is the DAO, which # members would refuse.)
   // A write is often issued without anyone awaiting it; its failure must then not become an unhandled
   // rejection. The caller that does await still receives the error.
-  #write<R>(what: string, promise: Promise<R>): Promise<R> {
+  private trackWrite<R>(what: string, promise: Promise<R>): Promise<R> {
     promise.catch((error) => debugPrint(`**** database write failed (${what}): ${describe(error)}`));
     return promise;
   }

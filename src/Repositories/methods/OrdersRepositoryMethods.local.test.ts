@@ -31,10 +31,11 @@ async function ordersInBothTables(context: RepositoryTestContext, ids: string[],
 function recordCalls(log: string[], tag: string, target: object, methods: string[]) {
   const host = target as Record<string, (...args: unknown[]) => unknown>;
   for (const method of methods) {
-    const original = host[method].bind(target);
-    vi.spyOn(host, method).mockImplementation((...args: unknown[]) => {
+    const original = host[method];
+    // called on the object it was called on: inside a transaction that is the DAO's view on its connection
+    vi.spyOn(host, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
       log.push(`${tag}.${method}(${args.join(',')})`);
-      return original(...args);
+      return original.apply(this, args);
     });
   }
 }

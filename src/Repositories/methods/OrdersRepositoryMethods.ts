@@ -14,8 +14,10 @@ import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
+import type { Stream } from '../../utils/Stream.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { OrdersReportUploadMethods } from './OrdersReportUploadMethods.ts';
+import { deleteBuildingRows, deleteReportRows, writeNewModuleStates, writeOrderStarted, writeOrderStatus } from './orderRows.ts';
 import { checkedLastPage, readToken, notAwaited, withIds, type PublicPart } from './repositoryCalls.ts';
 
 /** The page number that stands for "not known yet" until the first page names the last one. */
@@ -337,6 +339,16 @@ export class OrdersRepositoryMethods implements ReportUploads {
     return this.dataBase.modelWorkOrderContactDao.updateContact(contact);
   }
 
+  /** The order's contacts (those marked for deletion left out), again after every change of a contact. */
+  getStreamForOrderContacts(orderId: string): Stream<ModelWorkOrderContact[]> {
+    return this.dataBase.modelWorkOrderContactDao.getStreamForOrderContacts(orderId);
+  }
+
+  /** The order's contacts of one type, again after every change of a contact. */
+  getStreamForOrderContactByType(orderId: string, typeId: string): Stream<ModelWorkOrderContact[]> {
+    return this.dataBase.modelWorkOrderContactDao.getStreamForOrderContactByType(orderId, typeId);
+  }
+
   /** Deletes the contact's row on the device only; the server is not called. */
   deleteWorkOrderContactFromServerAndDb(contactId: string): Promise<void> {
     return this.dataBase.modelWorkOrderContactDao.deleteOrderById(contactId);
@@ -420,25 +432,76 @@ export class OrdersRepositoryMethods implements ReportUploads {
   }
 
   /**
-   * Removes the order's building data level by level: each floor's details, the floors, the sketch, then
-   * every building row of the order. An order without a building keeps everything, its sketch included.
-   * Stops at the first failing statement; what was deleted before stays deleted.
+   * Removes the order's building data in one transaction: each floor's details, the floors, the sketch,
+   * then every building row of the order. An order without a building keeps everything, its sketch
+   * included. A failing statement leaves all of it as it was.
    */
   async deleteFloorData(orderId: string): Promise<boolean> {
     debugPrint(`deleteFloorData => orderId: ${orderId}`);
-    const db = this.dataBase;
-    const buildings = await this.getWorkOrderBuildingDB(orderId);
-    if (buildings.length === 0) return true;
-    const buildingId = buildings[0].id;
-    if (buildingId !== undefined) {
-      for (const floor of await db.modelFloorDao.getFloorsByBuildingId(buildingId)) {
-        if (floor.id !== undefined) await db.modelFloorInfoDao.removeFloorInfoByFloorId(floor.id);
-      }
-      await db.modelFloorDao.deleteFLoors(buildingId);
-    }
-    await db.modelFloorImageDao.deleteModelFloorImage(orderId);
-    await db.modelBuildingDao.deleteModelBuilding(orderId);
+    await this.dataBase.transaction((db) => deleteBuildingRows(db, orderId));
     return true;
+  }
+
+  // ---- starting an order and removing its report -----------------------------------------------------
+
+  /**
+   * Prepares the order for its survey: first the new-report flags (the device's and the order's), then
+   * in one transaction the order becomes the one in progress and, unless it is reopened, gets its module
+   * states. The flags depend only on the order's state, which a start that did not happen leaves as it
+   * was, so a kill after them reads as before the start and the next start writes the same flags again.
+   */
+  async startOrder(orderId: string, reopen: boolean): Promise<void> {
+    await this.dataCacheService.saveIsNewSar(!reopen);
+    await this.dataCacheService.saveIsNewSarForOrder(orderId, !reopen);
+    await this.dataBase.transaction(async (db) => {
+      await writeOrderStarted(db, orderId);
+      if (!reopen) await writeNewModuleStates(db, orderId);
+    });
+  }
+
+  /**
+   * Removes the order's local report: its answers, pictures, building, module states, contacts and
+   * work-order result in one transaction, and its send markers in the key-value store. The key-value
+   * store cannot join the transaction, so a marker there is written first and cleared last: a kill in
+   * between leaves the marker, and the next start (`completeReportRemovals`) runs the removal again.
+   */
+  async removeLocalReport(orderId: string): Promise<void> {
+    const cache = this.dataCacheService;
+    await cache.saveReportBeingRemoved(orderId);
+    await this.dataBase.transaction((db) => deleteReportRows(db, orderId));
+    await cache.deleteOrderFinished(orderId);
+    await cache.deleteWorkOrderResultFinished(orderId);
+    await cache.deleteOrderFloorFinished(orderId);
+    await cache.deleteIsNewSarForOrder(orderId);
+    await cache.deletePicturesUploaded(orderId);
+    await cache.deleteReportBeingRemoved(orderId);
+  }
+
+  /** Finishes the report removals that an earlier run began and did not end. */
+  async completeReportRemovals(): Promise<void> {
+    for (const orderId of await this.dataCacheService.getReportsBeingRemoved()) {
+      debugPrint(`The removal of the local report of ${orderId} was interrupted; it is completed now`);
+      await this.removeLocalReport(orderId);
+    }
+  }
+
+  /** The last from-date of today's assignments, or none. */
+  getLastFromSearched(): Promise<string | null> {
+    return this.dataCacheService.getLastFromSearched();
+  }
+
+  saveLastFromSearched(fromDate: string): Promise<boolean> {
+    return this.dataCacheService.saveLastFromSearched(fromDate);
+  }
+
+  /** The orders whose report is being uploaded. */
+  getOrdersSending(): Promise<string[]> {
+    return this.dataCacheService.getOrdersSending();
+  }
+
+  /** Whether a report's upload runs (the stored sending flag). */
+  isSending(): Promise<boolean> {
+    return this.dataCacheService.getIsSending();
   }
 
   // ---- send markers ---------------------------------------------------------------------------------
@@ -471,28 +534,17 @@ export class OrdersRepositoryMethods implements ReportUploads {
   // ---- local status changes -------------------------------------------------------------------------
 
   /**
-   * Makes the order the one in progress: the order in progress before (possibly this one) is cleared,
-   * then this one is set, each in ModelWorkOrder first and ModelWorkOrderWithPlace second. Fails before
-   * changing anything when two orders are marked.
+   * Makes the order the one in progress, in one transaction: the order in progress before (possibly this
+   * one) is cleared, then this one is set, in both order tables. Fails before changing anything when two
+   * orders are marked.
    */
   async updateStatusOrder(orderId: string): Promise<void> {
-    const orderDao = this.dataBase.modelWorkOrderDao;
-    const withPlaceDao = this.dataBase.modelWorkOrderWithPlaceDao;
-    const previous = await this.getOrderStarted();
-    if (previous?.id !== undefined) {
-      await orderDao.updateStatus(0, previous.id);
-      await withPlaceDao.updateStatus(0, previous.id);
-    }
-    await orderDao.updateStatus(1, orderId);
-    await withPlaceDao.updateStatus(1, orderId);
+    await this.dataBase.transaction((db) => writeOrderStarted(db, orderId));
   }
 
-  /** Sets the order's status in both order tables, then whether the server already has it. */
+  /** Sets the order's status in both order tables and whether the server already has it, in one transaction. */
   async updateStatusIdOrder(statusId: string | undefined, orderId: string, updatedInWS: boolean): Promise<void> {
-    const orderDao = this.dataBase.modelWorkOrderDao;
-    await orderDao.updateStatusId(statusId, orderId);
-    await this.dataBase.modelWorkOrderWithPlaceDao.updateStatusId(statusId, orderId);
-    await orderDao.updatedInWS(updatedInWS, orderId);
+    await this.dataBase.transaction((db) => writeOrderStatus(db, statusId, orderId, updatedInWS));
   }
 
   /** Sets the status SENDING in both order tables and marks it as not yet on the server. */

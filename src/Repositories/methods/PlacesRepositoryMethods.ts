@@ -64,6 +64,24 @@ export class PlacesRepositoryMethods {
     return true;
   }
 
+  /** Removes the environment's last-sync time, so that the next places download asks for every place. */
+  clearLastSync(environment: string): Promise<boolean> {
+    return this.dataCacheService.saveLastSync(environment);
+  }
+
+  /** The postcode, town and SID004 texts of the last search ("" for none). */
+  async getLastOptionsSearched(): Promise<{ place: string; ort: string; sid004: string }> {
+    const cache = this.dataCacheService;
+    const place = (await cache.getLastPlaceSearched()) ?? '';
+    const ort = (await cache.getLastOrtSearched()) ?? '';
+    const sid004 = (await cache.getLastSID004Searched()) ?? '';
+    return { place, ort, sid004 };
+  }
+
+  saveLastOptionsSearched(place: string | null, ort: string | null, sid004: string | null): Promise<boolean> {
+    return this.dataCacheService.saveLastOptionsSearched(place, ort, sid004);
+  }
+
   /** The one write of a places download, once every page has been read and checked: places and texts together. */
   async #storePlaces(places: readonly ModelPlace[], descriptions: readonly ModelDescription[]): Promise<void> {
     await this.dataBase.transaction(async (db) => {

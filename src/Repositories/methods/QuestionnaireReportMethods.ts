@@ -17,6 +17,7 @@ import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { generateUuid } from '../../utils/ids.ts';
 import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
+import { writeNewModuleStates, writeOrderStatus } from './orderRows.ts';
 import { readToken } from './repositoryCalls.ts';
 
 /** The status group whose rows carry the server's words for module states. */
@@ -72,25 +73,8 @@ export class QuestionnaireReportMethods {
   // ---- module states ---------------------------------------------------------------------------------
 
   /** Creates the order's 14 module-state rows at NOT_STARTED, unless the order has its module-1 row. */
-  async insertQuestionnaireStatus(workOrderResultId: string): Promise<void> {
-    const statusDao = this.dataBase.modelQuestionnaireStatusDao;
-    if ((await statusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(workOrderResultId, 1)) !== undefined) {
-      debugPrint('there is already some answers for this one');
-      return;
-    }
-    const questionnaires = await this.dataBase.modelQuestionnaireDao.getAll();
-    const notStarted = stateNumber(StatesQuestionnaire.NOT_STARTED);
-    await statusDao.insertList(
-      questionnaires.map(
-        (questionnaire) =>
-          new ModelQuestionnaireStatus({
-            workOrderResultId,
-            required: questionnaire.required,
-            state: notStarted,
-            moduleNumber: questionnaire.moduleNumber,
-          }),
-      ),
-    );
+  insertQuestionnaireStatus(workOrderResultId: string): Promise<void> {
+    return writeNewModuleStates(this.dataBase, workOrderResultId);
   }
 
   /** Sets the stored state of one module of the order; fails when the order has no row for it. */
@@ -229,21 +213,11 @@ export class QuestionnaireReportMethods {
   }
 
   /**
-   * Removes the order's building data: its buildings, the floors and floor items of the first one, and
-   * the sketch. An order without a building keeps its sketch.
+   * Removes the order's building data in one transaction: its buildings, the floors and floor items of
+   * the first one, and the sketch. An order without a building keeps its sketch.
    */
   async deleteFloorData(id: string): Promise<boolean> {
-    const db = this.dataBase;
-    const [building] = await db.modelBuildingDao.getBuildingByOrderId(id);
-    if (building === undefined) return true;
-    await db.modelBuildingDao.deleteModelBuilding(id);
-    if (building.id !== undefined) {
-      for (const floor of await db.modelFloorDao.getFloorsByBuildingId(building.id)) {
-        if (floor.id !== undefined) await db.modelFloorInfoDao.removeFloorInfoByFloorId(floor.id);
-      }
-      await db.modelFloorDao.deleteFLoors(building.id);
-    }
-    await db.modelFloorImageDao.deleteModelFloorImage(id);
+    await this.dataBase.transaction((db) => deleteOrderBuildings(db, id));
     return true;
   }
 
@@ -401,29 +375,72 @@ export class QuestionnaireReportMethods {
 
   /**
    * Brings a finished report's answers, the pictures of its picture questions and its building with
-   * floors and floor items back from the server. The order's building data and pictures are replaced;
-   * the building, floors and floor items get new ids.
+   * floors and floor items back from the server. Everything is downloaded first; then the order's
+   * building data and pictures are replaced in one transaction, so a failed download or write leaves
+   * the order as it was. The building, floors and floor items get new ids.
    */
   async getQuestionResponsesFromFinishedSAR(id: string): Promise<void> {
     debugPrint('getQuestionResponsesFromFinishedSAR');
+    const report = await this.#downloadFinishedReport(id);
+    await this.dataBase.transaction((db) => writeFinishedReport(db, id, report));
+  }
+
+  /**
+   * Rebuilds the order's module states from the server's words: modules 2 to 13 as the server has them,
+   * module 1 complete, module 14 complete when the order has a building and not started otherwise.
+   * Nothing is deleted before every state could be read; the states are replaced in one transaction.
+   */
+  async insertQuestionnaireStatusFromPreviousSar(id: string): Promise<void> {
+    const hasBuilding = (await this.dataBase.modelBuildingDao.getBuildingByOrderId(id)).length > 0;
+    const rows = await this.#readPreviousModuleStates(id, hasBuilding);
+    await this.dataBase.transaction((db) => writeModuleStates(db, id, rows));
+  }
+
+  /**
+   * Reopens a finished report for rework: downloads its answers, pictures, building and module states,
+   * then writes them with the order's new status in one transaction. On a failure the order keeps its
+   * status and no part of a report stays on the device (leftovers of an earlier attempt go as well); a
+   * kill leaves it before or after, never half.
+   */
+  async restoreFinishedReportForRework(id: string, reworkStatusId: string): Promise<void> {
+    debugPrint('getQuestionResponsesFromFinishedSAR');
+    try {
+      const report = await this.#downloadFinishedReport(id);
+      const rows = await this.#readPreviousModuleStates(id, report.building !== undefined);
+      await this.dataBase.transaction(async (db) => {
+        await writeFinishedReport(db, id, report);
+        await writeModuleStates(db, id, rows);
+        await writeOrderStatus(db, reworkStatusId, id, false);
+      });
+    } catch (error) {
+      // What an earlier, interrupted reopen left of the report goes too: the next reopen starts clean.
+      await this.dataBase
+        .transaction(async (db) => {
+          await db.modelQuestionResponseDao.deleteAnswerForOrderId(id);
+          await db.modelPictureDao.deleteByOrderId(id);
+          await deleteOrderBuildings(db, id);
+          await db.modelQuestionnaireStatusDao.removeStatusFromQuestionsByWorkOrderResultId(id);
+        })
+        .catch((cleanup: unknown) => debugPrint(`The half-restored report of ${id} could not be removed: ${String(cleanup)}`));
+      throw error;
+    }
+  }
+
+  /** The finished report as the server has it, read whole; nothing is written. */
+  async #downloadFinishedReport(id: string): Promise<FinishedReport> {
     const token = await readToken(this.dataCacheService);
     const endpoints = this.apiService.questionnaireEndpoints;
-    const db = this.dataBase;
     const results = await endpoints.getQuestionResponsesFromFinishedSAR(token, id);
 
-    await this.deleteFloorData(id);
-
-    let buildingId = '';
+    let building: ModelBuilding | undefined;
     const buildingTypeId = results['buildingTypeId'];
     if (buildingTypeId !== undefined && buildingTypeId !== null) {
       if (typeof buildingTypeId !== 'string') throw new TypeError('Report results: "buildingTypeId" must be a text');
-      buildingId = generateUuid();
-      await db.modelBuildingDao.insert(new ModelBuilding({ id: buildingId, wordOrderId: id, type: buildingTypeId }));
+      building = new ModelBuilding({ id: generateUuid(), wordOrderId: id, type: buildingTypeId });
     }
 
-    await db.modelPictureDao.deleteByOrderId(id);
-
     const answers: ModelQuestionResponse[] = [];
+    const pictures: ModelPicture[] = [];
     for (const item of listUnder(results, 'questionResponses', 'Report results')) {
       const answer = ModelQuestionResponse.fromResponseAlreadyAnsweredInWs(item);
       answers.push(answer);
@@ -431,34 +448,29 @@ export class QuestionnaireReportMethods {
       for (const pictureId of listUnder(item, 'picturesIds', 'Picture answer')) {
         if (typeof pictureId !== 'string') throw new TypeError('Picture answer: every picture id must be a text');
         const document = await endpoints.getImageFromFinishedSar(token, pictureId);
-        const picture = ModelPicture.fromResponse(
-          pictureId,
-          document,
-          requireText(answer.questionId, 'questionId'),
-          requireText(answer.workOrderResultId, 'workOrderResultId'),
+        pictures.push(
+          ModelPicture.fromResponse(
+            pictureId,
+            document,
+            requireText(answer.questionId, 'questionId'),
+            requireText(answer.workOrderResultId, 'workOrderResultId'),
+          ),
         );
-        await db.modelPictureDao.insert(picture);
       }
     }
-    await db.modelQuestionResponseDao.insertList(answers);
 
     const floors: ModelFloor[] = [];
+    const floorDetails: ModelFloorInfo[] = [];
     for (const item of listUnder(results, 'floorInfos', 'Report results')) {
-      const floor = ModelFloor.fromResponse(item, buildingId);
+      const floor = ModelFloor.fromResponse(item, building?.id ?? '');
       floors.push(floor);
-      for (const detail of listUnder(item, 'floorInfo', 'Floor')) {
-        await db.modelFloorInfoDao.insert(ModelFloorInfo.fromResponse(detail, floor.id!));
-      }
+      for (const detail of listUnder(item, 'floorInfo', 'Floor')) floorDetails.push(ModelFloorInfo.fromResponse(detail, floor.id!));
     }
-    await db.modelFloorDao.insertList(floors);
+    return { building, answers, pictures, floors, floorDetails };
   }
 
-  /**
-   * Rebuilds the order's module states from the server's words: modules 2 to 13 as the server has them,
-   * module 1 complete, module 14 complete when the order has a building and not started otherwise.
-   * Nothing is deleted before every state could be read.
-   */
-  async insertQuestionnaireStatusFromPreviousSar(id: string): Promise<void> {
+  /** The order's module states as the server has them, read whole; nothing is written. */
+  async #readPreviousModuleStates(id: string, hasBuilding: boolean): Promise<ModelQuestionnaireStatus[]> {
     const token = await readToken(this.dataCacheService);
     const db = this.dataBase;
     const statuses = await db.modelStatusDao.getStatusByGroup(MODULE_STATUS_GROUP);
@@ -486,19 +498,55 @@ export class QuestionnaireReportMethods {
     }
     const correct = stateNumber(StatesQuestionnaire.CORRECT);
     rows.push(new ModelQuestionnaireStatus({ workOrderResultId: id, required: true, state: correct, moduleNumber: 1 }));
-    const buildings = await db.modelBuildingDao.getBuildingByOrderId(id);
     rows.push(
       new ModelQuestionnaireStatus({
         workOrderResultId: id,
         required: false,
-        state: buildings.length > 0 ? correct : stateNumber(StatesQuestionnaire.NOT_STARTED),
+        state: hasBuilding ? correct : stateNumber(StatesQuestionnaire.NOT_STARTED),
         moduleNumber: BUILDING_MODULE,
       }),
     );
-
-    await db.modelQuestionnaireStatusDao.removeStatusFromQuestionsByWorkOrderResultId(id);
-    await db.modelQuestionnaireStatusDao.insertList(rows);
+    return rows;
   }
+}
+
+/** A finished report as downloaded for rework, before any of it is stored. */
+interface FinishedReport {
+  building: ModelBuilding | undefined;
+  answers: ModelQuestionResponse[];
+  pictures: ModelPicture[];
+  floors: ModelFloor[];
+  floorDetails: ModelFloorInfo[];
+}
+
+/** Replaces the order's building data and pictures by the downloaded report's and stores its answers. */
+async function writeFinishedReport(db: AppDataBase, id: string, report: FinishedReport): Promise<void> {
+  await deleteOrderBuildings(db, id);
+  if (report.building !== undefined) await db.modelBuildingDao.insert(report.building);
+  await db.modelPictureDao.deleteByOrderId(id);
+  for (const picture of report.pictures) await db.modelPictureDao.insert(picture);
+  await db.modelQuestionResponseDao.insertList(report.answers);
+  for (const detail of report.floorDetails) await db.modelFloorInfoDao.insert(detail);
+  await db.modelFloorDao.insertList(report.floors);
+}
+
+/** The order's buildings first, then the first one's floors with their items, then the sketch. */
+async function deleteOrderBuildings(db: AppDataBase, id: string): Promise<void> {
+  const [building] = await db.modelBuildingDao.getBuildingByOrderId(id);
+  if (building === undefined) return;
+  await db.modelBuildingDao.deleteModelBuilding(id);
+  if (building.id !== undefined) {
+    for (const floor of await db.modelFloorDao.getFloorsByBuildingId(building.id)) {
+      if (floor.id !== undefined) await db.modelFloorInfoDao.removeFloorInfoByFloorId(floor.id);
+    }
+    await db.modelFloorDao.deleteFLoors(building.id);
+  }
+  await db.modelFloorImageDao.deleteModelFloorImage(id);
+}
+
+async function writeModuleStates(db: AppDataBase, id: string, rows: readonly ModelQuestionnaireStatus[]): Promise<void> {
+  await db.modelQuestionnaireStatusDao.removeStatusFromQuestionsByWorkOrderResultId(id);
+  await db.modelQuestionnaireStatusDao.insertList(rows);
 }
 
 /** An answer of the report cannot be uploaded because its question is not stored on the device. */

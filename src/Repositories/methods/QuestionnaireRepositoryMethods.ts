@@ -5,6 +5,8 @@ import { JsonFields } from '../../Database/models/jsonFields.ts';
 import type { ModelDescription } from '../../Database/models/ModelDescription.ts';
 import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
+import type { ModelQuestionnaireStatus } from '../../Database/models/ModelQuestionnaireStatus.ts';
+import type { Stream } from '../../utils/Stream.ts';
 import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries, textEntries } from './descriptionEntries.ts';
@@ -249,6 +251,9 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   insertQuestionnaireStatusFromPreviousSar(...args: Parameters<QuestionnaireReportMethods['insertQuestionnaireStatusFromPreviousSar']>): ReturnType<QuestionnaireReportMethods['insertQuestionnaireStatusFromPreviousSar']> {
     return this.#report.insertQuestionnaireStatusFromPreviousSar(...args);
   }
+  restoreFinishedReportForRework(...args: Parameters<QuestionnaireReportMethods['restoreFinishedReportForRework']>): ReturnType<QuestionnaireReportMethods['restoreFinishedReportForRework']> {
+    return this.#report.restoreFinishedReportForRework(...args);
+  }
 
   // ---- questionnaires -------------------------------------------------------------------------------
 
@@ -398,6 +403,11 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
     const questionnaire = await this.getQuestionnaireByModuleNr(moduleNumber);
     if (questionnaire === undefined) throw new Error(`No questionnaire has the module number ${moduleNumber}`);
     return this.dataBase.modelQuestionDao.getQuestionsByQuestionnaireId(questionnaire.id);
+  }
+
+  /** The order's module states, again after every change of them. */
+  getStreamQuestionnaires(workOrderResultId: string): Stream<ModelQuestionnaireStatus[]> {
+    return this.dataBase.modelQuestionnaireStatusDao.getStreamQuestionnaires(workOrderResultId);
   }
 
   /** Marks the question as passed with its next arrow. */

@@ -145,6 +145,16 @@ export class UserAccountRepositoryMethods {
     return language.id;
   }
 
+  /** The id of the current language, or none. */
+  getLanguageId(): Promise<string | null> {
+    return this.dataCacheService.getLanguageId();
+  }
+
+  /** Where the key that seals the stored sign-in password lives (the secure storage). */
+  get passwordKeyStore(): Pick<DataCacheService, 'getStoredPasswordKey' | 'saveStoredPasswordKey'> {
+    return this.dataCacheService;
+  }
+
   getCurrentLanguageName(): Promise<string | null> {
     return this.dataCacheService.getLanguageName();
   }

@@ -123,7 +123,7 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
   }
 
   async initSID004Value(): Promise<void> {
-    this.sid004Controller.text = (await this.repository.dataCacheService.getLastSID004Searched()) ?? '';
+    this.sid004Controller.text = (await this.repository.placesRepositoryMethods.getLastOptionsSearched()).sid004;
   }
 
   async loadWorkOrderStatus(): Promise<void> {
@@ -288,7 +288,7 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
       if (ids.length > 0) await this.repository.ordersRepositoryMethods.putMyOrdersForDay(ids);
       this.isLoading = false;
       this.notifyListeners();
-      await this.repository.dataCacheService.saveLastOptionsSearched('', '', '');
+      await this.repository.placesRepositoryMethods.saveLastOptionsSearched('', '', '');
     } catch (error) {
       debugPrint(`**** ObjectsDownload: orders for the day not stored: ${describeError(error)}`);
       this.#failed(error);

@@ -48,18 +48,19 @@ describe('opening the search settles what the server has not received', () => {
     return context;
   }
 
-  it('removes the UNSELECTED order on the server, then pushes its NEW state and the other pending one, in stored order', async () => {
+  it('removes the UNSELECTED order on the server (which makes it NEW there), then pushes the other pending one', async () => {
     const context = await withPending();
     const state = server().state;
     const { vm, screen } = await openSearch(context);
 
+    // The removed order is nobody's on the server now, which refuses a status for it: none is pushed.
     const requests = server().requests.filter((r) => r.call !== 'getPlacesBySID');
-    expect(requests.map((r) => r.call)).toEqual(['removeOrders', 'putWorkOrderStatus', 'putWorkOrderStatus']);
+    expect(requests.map((r) => r.call)).toEqual(['removeOrders', 'putWorkOrderStatus']);
     expect(requests[0].path).toContain(workOrderId('zh-1'));
     expect(requests.slice(1).map((r) => JSON.parse(r.body) as unknown)).toEqual([
-      { workorderId: workOrderId('zh-1'), statusId: state.statusId('WORKORDER', 'NEW') },
       { workorderId: workOrderId('be-1'), statusId: state.statusId('WORKORDER', 'INTERRUPTED') },
     ]);
+    expect(state.workOrder(workOrderId('zh-1'))).toMatchObject({ statusId: state.statusId('WORKORDER', 'NEW'), assignedTo: null });
     const orders = context.repository.ordersRepositoryMethods;
     expect(await orders.getWorkOrdersToUpdate()).toEqual([]);
     expect((await orders.getById(workOrderId('zh-1')))?.statusId).toBe(state.statusId('WORKORDER', 'NEW'));
@@ -79,11 +80,9 @@ describe('opening the search settles what the server has not received', () => {
     expect(vm.allPlaces).toHaveLength(20);
     expect(vm.shownPlaces).toHaveLength(20);
     const pending = await context.repository.ordersRepositoryMethods.getWorkOrdersToUpdate();
-    // The removal went through, so zh-1 waits as NEW; nothing was marked as received.
-    expect(pending.map((o) => [o.id, o.statusId])).toEqual([
-      [workOrderId('zh-1'), server().state.statusId('WORKORDER', 'NEW')],
-      [workOrderId('be-1'), server().state.statusId('WORKORDER', 'INTERRUPTED')],
-    ]);
+    // The removal went through, so zh-1 is NEW and needs no push; be-1 waits, not marked as received.
+    expect(pending.map((o) => [o.id, o.statusId])).toEqual([[workOrderId('be-1'), server().state.statusId('WORKORDER', 'INTERRUPTED')]]);
+    expect((await context.repository.ordersRepositoryMethods.getById(workOrderId('zh-1')))?.statusId).toBe(server().state.statusId('WORKORDER', 'NEW'));
   });
 
   it('shows an alert that came before the screen gave its context once it does', async () => {

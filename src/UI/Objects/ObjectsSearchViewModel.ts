@@ -119,7 +119,9 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
         if (order.id === undefined) continue;
         if (newId === undefined) throw new Error('No status "NEW" of group "WORKORDER" is stored');
         await orders.removeOrder(order.id);
-        await orders.updateStatusIdOrder(newId, order.id, false);
+        // The server sets NEW itself when it takes the order off the day, and refuses any later call on
+        // it (the order is nobody's then): the NEW state is already received, not pushed again.
+        await orders.updateStatusIdOrder(newId, order.id, true);
       }
       for (const order of await orders.getWorkOrdersToUpdate()) {
         if (order.id === undefined || order.statusId === undefined) continue;
@@ -149,10 +151,7 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
   /** Restores the last search texts into fresh fields and shows their result. */
   async initControllers(): Promise<void> {
     const sequence = ++this.#searchSequence;
-    const cache = this.repository.dataCacheService;
-    const place = (await cache.getLastPlaceSearched()) ?? '';
-    const ort = (await cache.getLastOrtSearched()) ?? '';
-    const sid = (await cache.getLastSID004Searched()) ?? '';
+    const { place, ort, sid004: sid } = await this.repository.placesRepositoryMethods.getLastOptionsSearched();
     if (this.isDisposed || sequence !== this.#searchSequence) return;
     this.#replaceControllers(place, ort, sid);
     if (place === '' && ort === '' && sid === '') {
@@ -180,7 +179,7 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
     const place = this.placeController.text;
     const ort = this.ortController.text;
     const sid = this.sid004Controller.text;
-    await this.repository.dataCacheService.saveLastOptionsSearched(place, ort, sid);
+    await this.repository.placesRepositoryMethods.saveLastOptionsSearched(place, ort, sid);
     if (sequence !== this.#searchSequence) return;
     if (place === '' && ort === '' && sid === '') {
       this.shownPlaces = this.allPlaces;
@@ -229,7 +228,7 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
 
   /** Goes on to the download once the search texts and the latest selection are stored. */
   async goNext(tablet: boolean): Promise<void> {
-    await this.repository.dataCacheService.saveLastOptionsSearched(this.placeController.text, this.ortController.text, this.sid004Controller.text);
+    await this.repository.placesRepositoryMethods.saveLastOptionsSearched(this.placeController.text, this.ortController.text, this.sid004Controller.text);
     await this.#selectionWrite;
     if (this.#selectionWriteFailed) {
       // The download reads the stored choice: going on with an older one would list other places.

@@ -261,7 +261,7 @@ export class SettingsViewModel extends ChangeNotifier {
     const account = this.repository.userAccountRepositoryMethods;
     const userId = this.user?.id;
     if (userId === undefined) throw new Error('No signed-in user is loaded');
-    const languageId = await this.repository.dataCacheService.getLanguageId();
+    const languageId = await account.getLanguageId();
     debugPrint(`reports==>  [${this.selectedReportIds.join(', ')}]`);
     debugPrint(`lenght==>  ${this.selectedReportIds.length}`);
     await account.sendUserProfile(

@@ -92,7 +92,7 @@ export class SignInViewModel extends ChangeNotifier {
     this.repository = repository;
     this.#options = options;
     this.#environment = options.environment !== undefined ? Promise.resolve({ environment: options.environment }) : Promise.resolve().then(runningApp);
-    this.#cipher = new StoredPasswordCipher(repository.dataCacheService);
+    this.#cipher = new StoredPasswordCipher(repository.userAccountRepositoryMethods.passwordKeyStore);
     this.userFocusNode.addListener(this.#onFocusChange);
     this.passwordFocusNode.addListener(this.#onFocusChange);
     this.#start('getLastUserLogged', this.getLastUserLogged());
@@ -152,7 +152,7 @@ export class SignInViewModel extends ChangeNotifier {
     if (!valid) return;
     let storedName: string | null;
     try {
-      storedName = await this.repository.dataCacheService.getUserNameSharedPreferences();
+      storedName = await this.repository.userAccountRepositoryMethods.getUserName();
     } catch (error) {
       this.#signInFailed(error);
       return;
@@ -183,7 +183,6 @@ export class SignInViewModel extends ChangeNotifier {
    */
   async sigIn(wipe: boolean, previousUserName?: string): Promise<void> {
     const account = this.repository.userAccountRepositoryMethods;
-    const cache = this.repository.dataCacheService;
     this.loadingSignIn = true;
     this.notifyListeners();
     let user: ModelUserInfo;
@@ -191,13 +190,13 @@ export class SignInViewModel extends ChangeNotifier {
       if (!(await account.createPostLogin(this.userController.text, this.passwordController.text))) throw new SignInRefused('No access token');
       let answerName: string | null = null;
       if (wipe) {
-        answerName = await cache.getUserNameSharedPreferences();
-        if (previousUserName !== undefined) await cache.saveUserNameSharedPreferences(previousUserName);
+        answerName = await account.getUserName();
+        if (previousUserName !== undefined) await account.setUserName(previousUserName);
       }
       await account.cleanUserLogged();
       if (wipe) {
         await this.repository.cleanPreviousData();
-        if (answerName !== null) await cache.saveUserNameSharedPreferences(answerName);
+        if (answerName !== null) await account.setUserName(answerName);
       }
       user = await account.getUserInfo();
       user.logged = true;
@@ -270,7 +269,7 @@ export class SignInViewModel extends ChangeNotifier {
     const account = this.repository.userAccountRepositoryMethods;
     let synced: boolean;
     try {
-      await this.repository.dataCacheService.saveLastFromSearched('');
+      await this.repository.ordersRepositoryMethods.saveLastFromSearched('');
       synced = await this.repository.syncProcess();
       const languageId = await account.getLanguageIdByName(this.languageName ?? DEFAULT_LANGUAGE_NAME);
       await account.setLanguageId(languageId);

@@ -51,9 +51,8 @@ export class SignOutviewModel extends ChangeNotifier {
    * orders that are no longer stored (a previous user's, wiped at a sign-in) do not count.
    */
   async getpendingSARsToSend(): Promise<void> {
-    const cache = this.repository.dataCacheService;
-    const sending = await cache.getOrdersSending();
-    const toSend = await cache.getOrdersToSend();
+    const sending = await this.repository.ordersRepositoryMethods.getOrdersSending();
+    const toSend = await this.repository.ordersRepositoryMethods.getOrdersToBeSent();
     const interruptedId = this.statuses.find((s) => s.aStatus === StatusesForWorkOrders.INTERRUPTED)?.id;
     if (interruptedId === undefined) throw new Error('No status "INTERRUPTED" is stored');
     const orders = await this.repository.ordersRepositoryMethods.getWorkOrders();

@@ -123,7 +123,7 @@ export class SyncViewModel extends ChangeNotifier {
       await repository.placesRepositoryMethods.syncAllPlacesFromApi(environment);
     } catch (error) {
       // The next places download then asks for every place again.
-      await repository.dataCacheService.saveLastSync(environment).catch((removal: unknown) => {
+      await repository.placesRepositoryMethods.clearLastSync(environment).catch((removal: unknown) => {
         debugPrint(`**** SyncViewModel: the last-sync time could not be removed: ${describeError(removal)}`);
       });
       throw error;

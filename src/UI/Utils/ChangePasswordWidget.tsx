@@ -90,7 +90,7 @@ export async function changeStoredPassword(repository: FendroRepository, old: st
   }
   if (record) {
     try {
-      const sealed = await new StoredPasswordCipher(repository.dataCacheService).encrypt(next);
+      const sealed = await new StoredPasswordCipher(repository.userAccountRepositoryMethods.passwordKeyStore).encrypt(next);
       record.password = sealed.password;
       record.key = sealed.key;
       record.logged = true;

@@ -78,10 +78,8 @@ export class SynchroSendingProcessRun {
     debugPrint('\n\n ****** SENDResponsesAndFinishWorkOrder called\n');
     const repository = this.repository;
     debugPrint(`DataRepository: ${repository.constructor.name}`);
-    const cache = repository.dataCacheService;
-    let flagSetHere = false;
     try {
-      if (await cache.getIsSending()) {
+      if (!(await repository.beginSendOfOrder(this.orderId))) {
         if (this.hooks.isShown()) {
           const context = this.hooks.context;
           this.hooks.closeDialog();
@@ -89,12 +87,8 @@ export class SynchroSendingProcessRun {
         }
         return;
       }
-      await cache.setIsSending(true);
-      flagSetHere = true;
-      await repository.ordersRepositoryMethods.updateSending(this.orderId);
     } catch (error) {
       debugPrint(`The send of ${this.orderId} could not start: ${errorText(error)}`);
-      if (flagSetHere) await cache.setIsSending(false).catch((e: unknown) => debugPrint(`The sending flag could not be cleared: ${errorText(e)}`));
       if (this.hooks.isShown()) {
         const context = this.hooks.context;
         this.hooks.closeDialog();
@@ -107,11 +101,7 @@ export class SynchroSendingProcessRun {
       const checkConnection = this.options.checkConnection ?? (() => ConnectionStatusSingleton.getInstance().checkConnection());
       if (!(await checkConnection())) return await this.manageErrorSendingSar();
       const sent = await repository.sendFinishedOrder(this.orderId);
-      await cache.setIsSending(false);
-      if (sent) {
-        await cache.deleteOrderFinished(this.orderId);
-        await cache.deleteIsNewSarForOrder(this.orderId);
-      }
+      await repository.endSendOfOrder(this.orderId, sent);
       const shown = this.hooks.isShown();
       if (shown) this.hooks.goBack();
       if (shown) this.showResult(this.hooks.context, tr('sarController.sentCorrectly'), tr('common.SARFinished'));
@@ -136,10 +126,8 @@ export class SynchroSendingProcessRun {
     debugPrint(`The send of ${this.orderId} failed: ${message}`);
     const delay = this.options.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
     await delay(FAILURE_DELAY_MS);
-    const cache = this.repository.dataCacheService;
     try {
-      await cache.setIsSending(false);
-      await this.repository.ordersRepositoryMethods.saveOrderIdToSendInSP(this.orderId);
+      await this.repository.endFailedSendOfOrder(this.orderId);
     } catch (error) {
       debugPrint(`The failed send of ${this.orderId} could not be recorded: ${errorText(error)}`);
     }

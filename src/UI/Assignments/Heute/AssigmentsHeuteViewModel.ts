@@ -182,7 +182,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
   async loadWorkOrderStatus(): Promise<void> {
     debugPrint('\nAssignmentsHeute: loadWorkOrderStatus called');
     this.statusList = await this.repository.statusRepositoryMethods.getStatusByGroup();
-    const stored = await this.repository.dataCacheService.getLastFromSearched();
+    const stored = await this.repository.ordersRepositoryMethods.getLastFromSearched();
     this.fromDate = stored ? stored : format(new Date(), FROM_DATE);
     this.notify();
   }
@@ -250,7 +250,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
       const account = this.repository.userAccountRepositoryMethods;
       const name = await account.getUserName();
       if (name !== null) await account.setOrdersLoaded(name);
-      await this.repository.dataCacheService.saveLastFromSearched(fromDate);
+      await this.repository.ordersRepositoryMethods.saveLastFromSearched(fromDate);
       await this.getOrderSending();
     } catch (error) {
       this.#failedSteps3to5(error);
@@ -300,7 +300,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
 
   async getOrderSending(go = true): Promise<void> {
     if (!go) return this.#clearBusy();
-    this.sendingOrderIds = await this.repository.dataCacheService.getOrdersSending();
+    this.sendingOrderIds = await this.repository.ordersRepositoryMethods.getOrdersSending();
     await this.loadWorkOrders();
     this.notify();
   }
@@ -428,11 +428,7 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
       const statuses = this.statusList;
       const reopen = GlobalMethods.isFinishedOrRework(order.statusId, statuses);
       debugPrint(`IsFinishedOrReworkSar ${reopen}`);
-      const cache = this.repository.dataCacheService;
-      await cache.saveIsNewSar(!reopen);
-      await cache.saveIsNewSarForOrder(id, !reopen);
-      await this.repository.ordersRepositoryMethods.updateStatusOrder(id);
-      if (!reopen) await this.repository.questionnaireRepositoryMethods.insertQuestionnaireStatus(id);
+      await this.repository.ordersRepositoryMethods.startOrder(id, reopen);
       const rework = GlobalMethods.isRework(order.statusId, statuses);
       debugPrint(`IsRework ${rework}`);
       if (!(await this.#setStartedState(id, reopen, rework))) return;
@@ -458,38 +454,23 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
         this.#showAlert('common.connectionError', 'assignments.messageErrorSyncOrders');
         return false;
       }
-      const questionnaire = this.repository.questionnaireRepositoryMethods;
       try {
-        await questionnaire.getQuestionResponsesFromFinishedSAR(id);
-        await questionnaire.insertQuestionnaireStatusFromPreviousSar(id);
+        // The report and its REWORK state are stored together, or the order stays FINISHED with nothing
+        // half restored: the next reopen starts clean.
+        await this.repository.questionnaireRepositoryMethods.restoreFinishedReportForRework(id, this.#requireStatus(StatusesForWorkOrders.REWORK));
       } catch (error) {
-        // The report stays FINISHED and nothing half restored is kept: the next reopen starts clean.
         debugPrint(`The restore of the report of ${id} failed: ${errorText(error)}`);
-        await this.#dropRestoredReport(id);
         this.#clearLoading();
         if (isConnectionFailure(error)) this.#showAlert('common.connectionError', 'assignments.messageErrorSyncOrders');
         else this.#showAlert('objectsDownload.errorTitle', 'objectsDownload.errorSyncroMessage');
         return false;
       }
-      await orders.updateStatusIdOrder(this.#requireStatus(StatusesForWorkOrders.REWORK), id, false);
     } else if (rework) {
       await orders.updateStatusIdOrder(this.#requireStatus(StatusesForWorkOrders.REWORK), id, false);
     } else {
       await orders.updateStatusIdOrder(this.#requireStatus(StatusesForWorkOrders.INTERRUPTED), id, false);
     }
     return true;
-  }
-
-  async #dropRestoredReport(id: string): Promise<void> {
-    const questionnaire = this.repository.questionnaireRepositoryMethods;
-    try {
-      await questionnaire.deleteAnswersForOrderId(id);
-      await questionnaire.deletePictureFromOrder(id);
-      await this.repository.ordersRepositoryMethods.deleteFloorData(id);
-      await questionnaire.removeQuestionnaireStateByWorkOrderResultId(id);
-    } catch (error) {
-      debugPrint(`The half-restored report of ${id} could not be removed: ${errorText(error)}`);
-    }
   }
 
   #requireStatus(name: StatusesForWorkOrders): string {
@@ -582,21 +563,8 @@ export class AssigmentsHeuteViewModel extends ChangeNotifier {
   }
 
   async #clearLocalReport(id: string): Promise<void> {
-    const cache = this.repository.dataCacheService;
-    const questionnaire = this.repository.questionnaireRepositoryMethods;
-    const orders = this.repository.ordersRepositoryMethods;
     try {
-      await cache.deleteOrderFinished(id);
-      await cache.deleteWorkOrderResultFinished(id);
-      await cache.deleteOrderFloorFinished(id);
-      await cache.deleteIsNewSarForOrder(id);
-      await cache.deletePicturesUploaded(id);
-      await questionnaire.deleteAnswersForOrderId(id);
-      await questionnaire.deletePictureFromOrder(id);
-      await orders.deleteFloorData(id);
-      await questionnaire.removeQuestionnaireStateByWorkOrderResultId(id);
-      await orders.deleteContactsByOrderId(id);
-      await orders.deleteWorkOrderResult(id);
+      await this.repository.ordersRepositoryMethods.removeLocalReport(id);
     } catch (error) {
       debugPrint(`The local report of ${id} could not be cleared: ${errorText(error)}`);
     }

@@ -61,7 +61,7 @@ export class ContactsScreenViewModel extends ChangeNotifier {
   /** Every contact row of the order in progress, those marked for deletion included; none without an order. */
   orderContactStream(): Stream<ModelWorkOrderContact[]> | undefined {
     const id = this.orderStarted?.id;
-    return id === undefined ? undefined : this.repository.dataBase.modelWorkOrderContactDao.getStreamForOrderContacts(id);
+    return id === undefined ? undefined : this.repository.ordersRepositoryMethods.getStreamForOrderContacts(id);
   }
 
   isEnabled(contacts: readonly ModelWorkOrderContact[] | undefined): boolean {

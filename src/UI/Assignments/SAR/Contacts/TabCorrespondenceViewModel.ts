@@ -42,7 +42,7 @@ export class TabCorrespondenceViewModel extends ContactFormViewModel {
   correspondenceStream(): Stream<ModelWorkOrderContact[]> | undefined {
     return this.order?.id === undefined
       ? undefined
-      : this.repository.dataBase.modelWorkOrderContactDao.getStreamForOrderContactByType(this.order.id, this.correspondenceTypeId);
+      : this.repository.ordersRepositoryMethods.getStreamForOrderContactByType(this.order.id, this.correspondenceTypeId);
   }
 
   ownerOrCorrespondenceStream(): Stream<ModelWorkOrderContact[]> | undefined {

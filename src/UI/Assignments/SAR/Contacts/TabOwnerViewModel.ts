@@ -49,13 +49,13 @@ export class TabOwnerViewModel extends ContactFormViewModel {
   }
 
   ownerStream(): Stream<ModelWorkOrderContact[]> | undefined {
-    return this.order?.id === undefined ? undefined : this.repository.dataBase.modelWorkOrderContactDao.getStreamForOrderContactByType(this.order.id, this.ownerTypeId);
+    return this.order?.id === undefined ? undefined : this.repository.ordersRepositoryMethods.getStreamForOrderContactByType(this.order.id, this.ownerTypeId);
   }
 
   correspondenceStream(): Stream<ModelWorkOrderContact[]> | undefined {
     return this.order?.id === undefined
       ? undefined
-      : this.repository.dataBase.modelWorkOrderContactDao.getStreamForOrderContactByType(this.order.id, this.correspondenceTypeId);
+      : this.repository.ordersRepositoryMethods.getStreamForOrderContactByType(this.order.id, this.correspondenceTypeId);
   }
 
   ownerOrCorrespondenceStream(): Stream<ModelWorkOrderContact[]> | undefined {

@@ -39,7 +39,7 @@ export class TabViewModel extends ChangeNotifier {
 
   #byType(typeId: string): Stream<ModelWorkOrderContact[]> | undefined {
     const id = this.orderStarted?.id;
-    return id === undefined ? undefined : this.repository.dataBase.modelWorkOrderContactDao.getStreamForOrderContactByType(id, typeId);
+    return id === undefined ? undefined : this.repository.ordersRepositoryMethods.getStreamForOrderContactByType(id, typeId);
   }
 
   ownerDotStream(): Stream<ModelWorkOrderContact[]> | undefined {
@@ -52,7 +52,7 @@ export class TabViewModel extends ChangeNotifier {
 
   contactDotStream(): Stream<ModelWorkOrderContact[]> | undefined {
     const id = this.orderStarted?.id;
-    return id === undefined ? undefined : this.repository.dataBase.modelWorkOrderContactDao.getStreamForOrderContacts(id);
+    return id === undefined ? undefined : this.repository.ordersRepositoryMethods.getStreamForOrderContacts(id);
   }
 
   /** The dot of tab 1 (owner), 2 (correspondent) or 3 (contacts) over that tab's current list. */

@@ -104,7 +104,7 @@ export class SarControllerViewModel extends ChangeNotifier {
   }
 
   async getOrdersSending(): Promise<void> {
-    this.ordersSending = await this.repository.dataCacheService.getOrdersSending();
+    this.ordersSending = await this.repository.ordersRepositoryMethods.getOrdersSending();
   }
 
   /** True while the order in progress is being uploaded. */
@@ -117,7 +117,7 @@ export class SarControllerViewModel extends ChangeNotifier {
   questionnaireStream(): Stream<ModelQuestionnaireStatus[]> | undefined {
     const id = this.orderStarted?.id;
     if (id === undefined) return undefined;
-    return this.repository.dataBase.modelQuestionnaireStatusDao.getStreamQuestionnaires(id);
+    return this.repository.questionnaireRepositoryMethods.getStreamQuestionnaires(id);
   }
 
   getModuleIndexFromSnapshot(moduleNumber: number, states: readonly ModelQuestionnaireStatus[]): number {
@@ -189,7 +189,7 @@ export class SarControllerViewModel extends ChangeNotifier {
    */
   openEditPicture = async (sarRelevant: boolean, openGallery: boolean, title: string, _index: number, picture?: ModelPicture): Promise<void> => {
     try {
-      if (await this.repository.dataCacheService.getIsSending()) return;
+      if (await this.repository.ordersRepositoryMethods.isSending()) return;
     } catch (error) {
       debugPrint(`**** SarControllerViewModel: the sending flag could not be read: ${messageOf(error)}`);
       return;
@@ -214,7 +214,7 @@ export class SarControllerViewModel extends ChangeNotifier {
   /** The tablet back action: the contacts page, unless a report is being sent. Never rejects. */
   async goBack(): Promise<void> {
     try {
-      if (await this.repository.dataCacheService.getIsSending()) return;
+      if (await this.repository.ordersRepositoryMethods.isSending()) return;
     } catch (error) {
       debugPrint(`**** SarControllerViewModel: the sending flag could not be read: ${messageOf(error)}`);
       return;
