@@ -5,7 +5,7 @@ import { describeSchema } from '../../src/Database/schema.fixture';
 import { ModelWorkOrder } from '../../src/Database/models/ModelWorkOrder';
 import { webSqlPlatform, type SqlPlatform } from '../../src/platform/sqlite/platform';
 import type { SqlRow } from '../../src/platform/sqlite/SqlDriver';
-import { runTransactionCases, type TransactionOutcome } from '../../src/Database/orm/transactionTestKit';
+import { runTransactionCases, type TransactionOutcome } from '../../src/Database/orm/transactionTestKit.fixture';
 
 export interface OpenOutcome {
   ok: boolean;

@@ -5,7 +5,7 @@ import { ModelWorkOrder } from '../../../Database/models/ModelWorkOrder';
 import { closeTestDatabase } from '../../../Database/database.fixture';
 import { DatabaseError } from '../../../Database/orm/errors';
 import { SqlOpenError } from '../SqlDriver';
-import { EXPECTED_TRANSACTION_OUTCOMES, runTransactionCases } from '../../../Database/orm/transactionTestKit';
+import { EXPECTED_TRANSACTION_OUTCOMES, runTransactionCases } from '../../../Database/orm/transactionTestKit.fixture';
 import type { SqlPlatform } from '../platform';
 import { CapacitorSqlDriver, MEMORY_DATABASE_NAME, type SqlitePlugin } from './CapacitorSqlDriver';
 
