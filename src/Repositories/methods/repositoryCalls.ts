@@ -20,7 +20,7 @@ export function notAwaited(work: Promise<unknown>, what: string): void {
 export type PublicPart<T> = { [K in keyof T]: T[K] };
 
 /** One entry of a server list that can be stored: a JSON object with a text id. */
-export interface UsableEntry {
+interface UsableEntry {
   readonly json: Record<string, unknown>;
   readonly fields: JsonFields;
   readonly id: string;

@@ -7,7 +7,7 @@ import type { ObjectsSearchViewModel } from '../Objects/ObjectsSearchViewModel.t
 import { pageRoute, type AppRouteSpec, type BuildContext } from './NavigatorHost.tsx';
 
 /** Every named screen and the argument it is built with (`void`: none). */
-export interface ScreenArgs {
+interface ScreenArgs {
   ObjectsSearchMobile: void;
   ObjectsControllerTablet: void;
   ObjectsDownloadMobile: { readonly previousVM: ObjectsSearchViewModel };
