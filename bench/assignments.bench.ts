@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { startDevServer } from '../devserver/index.ts';
 import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
 import type { FendroAppHandle } from '../e2e/appHarness.ts';
+import { againstLimit, median } from './report.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ORDERS = 300;
@@ -24,7 +25,6 @@ declare global {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function chromiumPath(): string {
@@ -120,10 +120,10 @@ async function main(): Promise<void> {
         }
         await page.goBack();
       }
-      console.log(
-        `${device.name}: screen painted ${ms(median(screen))}, first ${FIRST_ROWS} rows painted ${ms(median(visible))} (target ${TARGET_LIST_MS} ms), all ${ORDERS} rows ${ms(median(list))}`,
-      );
-      if (sort.length > 0) console.log(`${device.name}: sort by postcode re-rendered ${ms(median(sort))} (target ${TARGET_SORT_MS} ms)`);
+      console.log(`${device.name}: screen painted ${ms(median(screen))}`);
+      console.log(`  ${againstLimit(`first ${FIRST_ROWS} rows painted`, median(visible), TARGET_LIST_MS)}`);
+      console.log(`  ${againstLimit(`all ${ORDERS} rows painted`, median(list), TARGET_LIST_MS)}`);
+      if (sort.length > 0) console.log(`  ${againstLimit('sort by postcode re-rendered', median(sort), TARGET_SORT_MS)}`);
       await context.close();
     }
   } finally {

@@ -14,6 +14,7 @@ import { preparedRepository } from '../src/UI/Objects/objects.fixture.ts';
 import { ObjectsDownloadViewModels } from '../src/UI/Objects/ObjectsDownloadViewModels.ts';
 import { ObjectsSearchViewModel } from '../src/UI/Objects/ObjectsSearchViewModel.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';
+import { againstFactor, againstLimit, median } from './report.ts';
 
 const SEARCH_TARGET_MS = 30;
 const DOWNLOAD_TARGET = 2;
@@ -27,7 +28,6 @@ const { repository } = context;
 const until = async (check: () => boolean) => {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 1));
 };
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // ---- the search ----
 const search = new ObjectsSearchViewModel(repository, { callback: () => {} });
@@ -43,7 +43,7 @@ const texts: Array<[string, string]> = [
   ['99999', ''],
 ];
 let searchOk = true;
-console.log('\nsearch run after the debounce (ms): text -> places shown, median / max of runs');
+console.log('\nsearch run after the debounce: text -> places shown, median and max of runs');
 for (const [postcode, town] of texts) {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -55,7 +55,7 @@ for (const [postcode, town] of texts) {
   }
   const max = Math.max(...times);
   searchOk &&= max < SEARCH_TARGET_MS;
-  console.log(`  "${postcode}" / "${town}" -> ${search.shownPlaces.length}: ${median(times).toFixed(2)} / ${max.toFixed(2)}`);
+  console.log(`  "${postcode}" / "${town}" -> ${search.shownPlaces.length}: median ${median(times).toFixed(2)}, ${againstLimit('max', max, SEARCH_TARGET_MS, 'ms', 2)}`);
 }
 search.dispose();
 
@@ -111,7 +111,7 @@ const ratio = storeTime / transfer;
 console.log(`\ndownload of ${pageUrls.length} pages (${(bytes / 1024).toFixed(0)} KiB) for two places:`);
 console.log(`  downloaded and stored:  ${storeTime.toFixed(1)} ms (median of 5)`);
 console.log(`  transfer alone:         ${transfer.toFixed(1)} ms (median of 5)`);
-console.log(`  ratio:                  ${ratio.toFixed(2)}x (target ${DOWNLOAD_TARGET}x)`);
+console.log(`  ${againstFactor('stored against transfer alone:', ratio, DOWNLOAD_TARGET)}`);
 console.log(`  whole load to the list: ${loadTime.toFixed(1)} ms, ${listed} entries listed`);
 console.log(`\nsearch under ${SEARCH_TARGET_MS} ms: ${searchOk ? 'met' : 'NOT met'}; download within ${DOWNLOAD_TARGET}x: ${ratio <= DOWNLOAD_TARGET ? 'met' : 'NOT met'}`);
 

@@ -3,22 +3,16 @@
 // composite of the shapes, the file writes, and the size of the record stored with and without shapes;
 // then the editor screen itself: the 12-megapixel photo shown through the picker, which layers a drag
 // repaints and how long a move takes to be drawn, and an annotated Save to its toast.
-// Last the gallery: 40 general pictures of an order (each the size of a display-size JPEG, about 150 kB)
-// are stored, and the figure is the time from mounting the gallery until all 40 thumbnails are drawn:
-// reading the rows with their image data from SQLite, decoding each data URL into an image source and
-// rendering the grid. It renders React into jsdom over the real SQLite database of the Node tests; jsdom
-// has no image decoder, so it leaves out the browser's own JPEG decoding of the thumbnails.
+// Last the gallery: 40 general pictures of an order (display-size JPEGs) are stored, and the figure is
+// the time from the tap on the gallery's menu entry until all 40 thumbnails are decoded and drawn:
+// reading the rows with their image data from SQLite, decoding each data URL and drawing the grid.
 // Run: npm run bench:picture-editor   (prints figures; it never fails on them)
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-import { register } from 'node:module';
-import { resolve } from 'node:path';
-import { startDevServer } from '../devserver/index.ts';
-import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
-import { chooseShape, drag, makePicture, openEditor, orderInProgress, pickPicture, touch } from '../e2e/pictureEditorSteps.ts';
+import type { Page } from '@playwright/test';
+import { chooseShape, drag, makePicture, openEditor, openFrame, orderInProgress, pickPicture, touch } from '../e2e/pictureEditorSteps.ts';
+import { withBrowserBench } from './browserBench.ts';
+import { againstLimit, median } from './report.ts';
 import type { DevServer } from '../devserver/index.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 const TARGET_SHOW_MS = 1500;
 const TARGET_RECORD_BYTES = 1024 * 1024;
@@ -40,13 +34,9 @@ interface Figures {
   recordAnnotated: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 async function storageFigures(page: Page): Promise<void> {
   await page.goto('/e2e/harness/pictures.html');
@@ -64,7 +54,7 @@ async function storageFigures(page: Page): Promise<void> {
   const widest = Math.max(...runs.flatMap((f) => f.decodes.map((d) => d.width)));
   console.log(`Camera photo ${last.photo.width}×${last.photo.height}, ${kb(last.photo.bytes)}, from the browser's picker:`);
   console.log(`  picked and scaled ${ms(of((f) => f.pickMs))}, display image ${last.display.width}×${last.display.height} ready ${ms(of((f) => f.displayMs))}`);
-  console.log(`  shown after ${ms(show)} (target < ${TARGET_SHOW_MS} ms)${show < TARGET_SHOW_MS ? '' : '  OVER TARGET'}`);
+  console.log(`  ${againstLimit('shown after', show, TARGET_SHOW_MS)}`);
   const photo = last.photoDecodes.map((d) => `${d.width}×${d.height}`).join(', ');
   console.log(`  the photo decoded ${last.photoDecodes.length}× (${photo}); widest decode of any step ${widest} px (never at full size: ${widest <= MAX_DISPLAY_WIDTH ? 'yes' : 'NO'})`);
   console.log(`Camera turn (decode, turn, JPEG 1.0, write) ${ms(of((f) => f.cameraTurnMs))}`);
@@ -74,7 +64,7 @@ async function storageFigures(page: Page): Promise<void> {
     ['without shapes', of((f) => f.recordWithoutShapes)],
     ['annotated', of((f) => f.recordAnnotated)],
   ] as const) {
-    console.log(`Record ${label}: data URL ${kb(size)} (target < ${kb(TARGET_RECORD_BYTES)})${size < TARGET_RECORD_BYTES ? '' : '  OVER TARGET'}`);
+    console.log(againstLimit(`Record ${label}: data URL`, size / 1024, TARGET_RECORD_BYTES / 1024, 'KB'));
   }
 }
 
@@ -137,132 +127,84 @@ async function editorFigures(page: Page, server: DevServer): Promise<void> {
   const show = median(shows);
   const move = median(moves);
   const save = median(saves);
-  console.log(`Editor (tablet): 12-megapixel photo from the photo library shown in ${ms(show)} (target < ${TARGET_SHOW_MS} ms)${show < TARGET_SHOW_MS ? '' : '  OVER TARGET'}`);
+  console.log(`Editor (tablet): ${againstLimit('12-megapixel photo from the photo library shown in', show, TARGET_SHOW_MS)}`);
   console.log(`  a drag of 20 moves over a placed shape repainted: ${repainted}`);
-  console.log(`  a move drawn ${move.toFixed(1)} ms after its pointer event (one frame ${FRAME_MS.toFixed(1)} ms)${move < FRAME_MS ? '' : '  OVER A FRAME'}`);
-  console.log(`  annotated Save to its toast ${ms(save)} past the 500 ms wait (target < ${TARGET_SAVE_MS} ms)${save < TARGET_SAVE_MS ? '' : '  OVER TARGET'}`);
+  console.log(`  ${againstLimit('a move drawn after its pointer event (target: one frame)', move, Number(FRAME_MS.toFixed(1)), 'ms', 1)}`);
+  console.log(`  ${againstLimit('annotated Save to its toast, past the 500 ms wait,', save, TARGET_SAVE_MS)}`);
 }
 
 // ---- the gallery ------------------------------------------------------------------------------------
 
 const GALLERY_PICTURES = 40;
-const GALLERY_PICTURE_BYTES = 150_000;
-const TARGET_GALLERY_MS = 2000;
+const TARGET_GALLERY_MS = 500;
 
-/** A JPEG-sized data URL: the JPEG start marker, then bytes that differ per picture. */
-function galleryPictureDataUrl(seed: number): string {
-  const bytes = new Uint8Array(GALLERY_PICTURE_BYTES);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31 + seed * 17) & 0xff;
-  return `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
-}
-
-/** Puts a jsdom window in place of the browser's; runs after the browser figures are done. */
-async function galleryFigure(): Promise<string[]> {
-  // The kit's theme imports the bundled font's style sheets, which only the bundler understands.
-  register(
-    `data:text/javascript,${encodeURIComponent(
-      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
-    )}`,
-  );
-  const { JSDOM } = await import('jsdom');
-  const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true, url: 'https://bench.example/' });
-  const globals = globalThis as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(dom.window)) {
-    if (!(key in globals)) globals[key] = (dom.window as unknown as Record<string, unknown>)[key];
+/**
+ * Stores 40 general pictures of the order as the editor stores them: display-size JPEGs (800×600, with
+ * noise, so each is as large as a photo of that size) as data URLs.
+ */
+const SEED_GALLERY = (orderId: string) => `(async () => {
+  const methods = window.fendroApp.repository.questionnaireRepositoryMethods;
+  let bytes = 0;
+  for (let n = 0; n < ${GALLERY_PICTURES}; n++) {
+    const canvas = new OffscreenCanvas(800, 600);
+    const c = canvas.getContext('2d');
+    const image = c.createImageData(800, 600);
+    for (let i = 0; i < image.data.length; i += 4) {
+      const v = (Math.random() * 64) | 0;
+      image.data[i] = (n * 37 + v) & 255; image.data[i + 1] = (n * 91 + v) & 255; image.data[i + 2] = v * 3; image.data[i + 3] = 255;
+    }
+    c.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+    const dataUrl = await new Promise((resolve) => { const reader = new FileReader(); reader.onload = () => resolve(reader.result); reader.readAsDataURL(blob); });
+    bytes += blob.size;
+    await methods.insertPicture({ id: 'G-' + n, orderId: ${JSON.stringify(orderId)}, base64Image: dataUrl, type: 'data:image/jpeg;base64', fileName: '1Ansicht ' + n,
+      textPicture: 'Ansicht ' + n, sarRelevant: true, moduleId: '', edited: true, deleted: false });
   }
-  globals.window = dom.window;
-  globals.document = dom.window.document;
-  globals.IS_REACT_ACT_ENVIRONMENT = true;
-  // jsdom keeps no object URLs; a counter stands in for the browser's.
-  let objectUrls = 0;
-  URL.createObjectURL = () => `blob:bench/${++objectUrls}`;
-  URL.revokeObjectURL = () => undefined;
+  await window.fendroApp.whenIdle();
+  return bytes / ${GALLERY_PICTURES};
+})()`;
 
-  const { act, createElement } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { createTestRepository } = await import('../src/Repositories/repository.fixture.ts');
-  const { closeTestDatabase } = await import('../src/Database/database.fixture.ts');
-  const { ModelPicture } = await import('../src/Database/models/ModelPicture.ts');
-  const { ModelWorkOrderWithPlace } = await import('../src/Database/models/ModelWorkOrderWithPlace.ts');
-  const { ValueProvider } = await import('../src/UI/Utils/ViewModelProvider.tsx');
-  const { GalleryWidget } = await import('../src/UI/Assignments/SAR/Questtionaire/GalleryWidget.tsx');
-  const { setDebugSink } = await import('../src/utils/debugPrint.ts');
-  setDebugSink(() => undefined);
+/** From the tap on the menu's gallery entry until every thumbnail is decoded and a frame drawn with it. */
+const OPEN_GALLERY = `(async () => {
+  const entry = [...document.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent.includes('Galerie'));
+  const start = performance.now();
+  entry.click();
+  await new Promise((resolve) => {
+    const poll = () => {
+      const images = [...document.querySelectorAll('[data-gallery] img[data-picture="stored"]')];
+      if (images.length === ${GALLERY_PICTURES} && images.every((image) => image.complete && image.naturalWidth > 0)) requestAnimationFrame(() => resolve());
+      else requestAnimationFrame(poll);
+    };
+    poll();
+  });
+  return performance.now() - start;
+})()`;
 
-  const until = async (test: () => boolean, limitMs = 30_000) => {
-    const start = performance.now();
-    while (!test()) {
-      if (performance.now() - start > limitMs) throw new Error('timed out');
-      await act(() => new Promise<void>((done) => setTimeout(done, 1)));
-    }
-  };
-
-  const open = async (): Promise<number> => {
-    const context = await createTestRepository();
-    const { dataBase, repository } = context;
-    const orderId = 'WO-GALLERY';
-    for (let n = 0; n < GALLERY_PICTURES; n++) {
-      await repository.questionnaireRepositoryMethods.insertPicture(
-        new ModelPicture({
-          id: `G-${n}`,
-          orderId,
-          base64Image: galleryPictureDataUrl(n),
-          type: 'data:image/jpeg;base64',
-          fileName: `1Ansicht ${n}`,
-          textPicture: `Ansicht ${n}`,
-          sarRelevant: true,
-          moduleId: '',
-          deleted: false,
-        }),
-      );
-    }
-    await context.idle();
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    const order = new ModelWorkOrderWithPlace({ id: orderId });
-    const started = performance.now();
-    await act(async () =>
-      root.render(createElement(ValueProvider, { value: repository }, createElement(GalleryWidget, { openEditPicture: () => Promise.resolve(), order }))),
-    );
-    await until(() => host.querySelectorAll('[data-picture="stored"]').length === GALLERY_PICTURES);
-    const elapsed = performance.now() - started;
-    await act(async () => root.unmount());
-    host.remove();
-    await context.idle();
-    await closeTestDatabase(dataBase);
-    return elapsed;
-  };
-
+async function galleryFigure(page: Page, server: DevServer): Promise<void> {
+  const { orderId } = await openFrame(page, server);
+  const pictureBytes = (await page.evaluate(SEED_GALLERY(orderId))) as number;
   const runs: number[] = [];
-  for (let n = 0; n < RUNS; n++) runs.push(await open());
-  const openMs = median(runs);
-  return [
-    `Gallery of ${GALLERY_PICTURES} pictures (${GALLERY_PICTURE_BYTES / 1000} kB each), React in jsdom over SQLite:`,
-    `  open until every thumbnail is drawn ${ms(openMs)} (runs ${runs.map((r) => r.toFixed(0)).join(', ')}; target < ${TARGET_GALLERY_MS} ms)${openMs < TARGET_GALLERY_MS ? '' : '  OVER TARGET'}`,
-  ];
-}
-
-async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, FENDRO_E2E: '1' } });
-  const server = await startDevServer({ staticDir: resolve(ROOT, E2E_OUT_DIR), localConfig: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 } });
-    await storageFigures(await context.newPage());
-    await context.close();
-    const editor = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, hasTouch: true });
-    await editorFigures(await editor.newPage(), server);
-    await editor.close();
-  } finally {
-    await browser.close();
-    await server.close();
+  // The first opening warms the page; each run leaves the gallery for module 2 first.
+  for (let run = 0; run <= RUNS; run++) {
+    await page.locator('[data-module-row] [data-module="2"]').click();
+    await page.getByRole('button', { name: 'Bilder', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Galerie' }).waitFor();
+    const opened = (await page.evaluate(OPEN_GALLERY)) as number;
+    if (run > 0) runs.push(opened);
   }
-  for (const line of await galleryFigure()) console.log(line);
+  console.log(`Gallery of ${GALLERY_PICTURES} pictures (display-size JPEGs of ${kb(pictureBytes)} each), Chromium on the app harness:`);
+  console.log(`  ${againstLimit('open until every thumbnail is drawn, median', median(runs), TARGET_GALLERY_MS)}  runs ${runs.map((r) => r.toFixed(0)).join(', ')}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+await withBrowserBench(async (browser, server) => {
+  const context = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 } });
+  await storageFigures(await context.newPage());
+  await context.close();
+  const editor = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, hasTouch: true });
+  await editorFigures(await editor.newPage(), server);
+  await editor.close();
+  server.reset();
+  const gallery = await browser.newContext({ baseURL: server.origin, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 } });
+  await galleryFigure(await gallery.newPage(), server);
+  await gallery.close();
 });

@@ -21,6 +21,7 @@ import { FendroRepository } from '../src/Repositories/FendroRepository.ts';
 import { signInTechnician, storeNewReport, storeReferenceData } from '../src/Repositories/sendReport.fixture.ts';
 import { AppConfig } from '../src/utils/app_config.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';
+import { againstFactor } from './report.ts';
 
 const PICTURES_PER_KIND = 20;
 const PICTURE_CHARS = 1.5 * 1024 * 1024;
@@ -316,7 +317,7 @@ console.log(`requests:            ${app[0]!.requests} through the app, ${straigh
 console.log(`bytes sent:          ${mb(app[0]!.bytesSent)} through the app, ${mb(straight[0]!.bytesSent)} straight`);
 console.log(`largest body:        ${mb(largest)}`);
 console.log(`wall time:           ${appMs.toFixed(0)} ms through the app, ${straightMs.toFixed(0)} ms straight with fetch`);
-console.log(`time ratio:          ${timeRatio.toFixed(2)}x (target <= 1.30x) ${timeRatio <= 1.3 ? 'OK' : 'OVER TARGET'}`);
+console.log(againstFactor('time through the app against straight fetch:', timeRatio, 1.3));
 console.log(`peak memory held:    ${mb(appProbed.retainedBytes)} through the app, ${mb(straightProbed.retainedBytes)} straight (reachable at each request)`);
-console.log(`memory ratio:        ${memoryRatio.toFixed(2)}x the largest body (target < 4x) ${memoryRatio < 4 ? 'OK' : 'OVER TARGET'}`);
+console.log(againstFactor('peak memory held against the largest body:', memoryRatio, 4));
 console.log(`peak memory in use:  ${mb(Math.max(...app.map((r) => r.peakBytes)))} through the app, ${mb(Math.max(...straight.map((r) => r.peakBytes)))} straight (garbage included)`);

@@ -10,11 +10,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium, notFoundMessage } from '../tools/ensure-chromium.mjs';
+import { CHROMIUM_ARGS } from './browserBench.ts';
+import { againstLimit, median } from './report.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const TARGET_PAINT_MS = 1500;
-const TARGET_INITIAL_JS_GZIP = 200 * 1024;
+const TARGET_INITIAL_JS_GZIP = 150 * 1024;
 // Vite warns about any chunk above 500 kB (minified, before gzip).
 const CHUNK_WARNING = 500 * 1000;
 const VIEWPORTS = [
@@ -70,9 +72,9 @@ function reportSizes(outDir: string): number {
   const initialJsGzip = initialJs.reduce((sum, r) => sum + r.gzip, 0);
   console.log('\nInitial JavaScript (entry and its static imports):');
   for (const r of initialJs) console.log(`  ${r.file.padEnd(48)} ${kb(r.raw).padStart(10)}   gzip ${kb(r.gzip).padStart(10)}`);
-  console.log(`  total gzip ${kb(initialJsGzip)}  (target < ${kb(TARGET_INITIAL_JS_GZIP)})${initialJsGzip < TARGET_INITIAL_JS_GZIP ? '' : '  OVER TARGET'}`);
+  console.log(`  ${againstLimit('total gzip', initialJsGzip / 1024, TARGET_INITIAL_JS_GZIP / 1024, 'KB', 1)}`);
   const largest = Math.max(...initialJs.map((r) => r.raw));
-  console.log(`  largest chunk ${(largest / 1000).toFixed(1)} kB  (Vite warns above ${CHUNK_WARNING / 1000} kB)${largest < CHUNK_WARNING ? '' : '  OVER'}`);
+  console.log(`  ${againstLimit('largest chunk (Vite warns above the target)', largest / 1000, CHUNK_WARNING / 1000, 'kB', 1)}`);
 
   const initialCss = rows(initial.css);
   console.log(`Initial CSS: gzip ${kb(initialCss.reduce((sum, r) => sum + r.gzip, 0))}`);
@@ -181,11 +183,6 @@ async function measure(browser: Browser, url: string, viewport: { width: number;
   return { times, fcps };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function runBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'fendro-startup-bench-'));
@@ -200,16 +197,14 @@ async function runBench(): Promise<void> {
     server = await preview(outDir, port);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     });
     console.log(`\nNavigation → first painted home screen, warm cache, ${RUNS} runs each:`);
     for (const viewport of VIEWPORTS) {
       const { times, fcps } = await measure(browser, `http://127.0.0.1:${port}/`, viewport);
       const m = median(times);
-      console.log(
-        `  ${viewport.name.padEnd(16)} median ${m.toFixed(0)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; ` +
-          `first contentful paint median ${median(fcps).toFixed(0)} ms)  target < ${TARGET_PAINT_MS} ms${m < TARGET_PAINT_MS ? '' : '  OVER TARGET'}`,
-      );
+      console.log(`  ${viewport.name.padEnd(16)} ${againstLimit('median', m, TARGET_PAINT_MS)}`);
+      console.log(`  ${''.padEnd(16)} min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms; first contentful paint median ${median(fcps).toFixed(0)} ms`);
     }
   } finally {
     await browser?.close();

@@ -13,6 +13,7 @@ import type { AppNavigator } from '../src/UI/Navigation/NavigatorHost.tsx';
 import { SYNC_STEP_KEYS, SyncViewModel } from '../src/UI/Sync/SyncViewModel.ts';
 import { AppConfig } from '../src/utils/app_config.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';
+import { againstFactor, median } from './report.ts';
 
 const TARGET = 1.2;
 const ROUNDS = Number(process.env.ROUNDS ?? 4);
@@ -83,7 +84,6 @@ for (let round = 0; round < ROUNDS; round++) {
   repositoryTimes.push(await repositoryRun());
   screenTimes.push(await screenRun());
 }
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const repositoryMedian = median(repositoryTimes);
 const screenMedian = median(screenTimes);
 const ratio = screenMedian / repositoryMedian;
@@ -92,7 +92,7 @@ const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 console.log(`synchronisation, field-sized data set: ${state.places.length} places, ${state.beps.length} BEPs, ${state.questionnaires.length} questionnaires; ${ROUNDS} rounds`);
 console.log(`repository's run:     median ${repositoryMedian.toFixed(0)} ms (${list(repositoryTimes)})`);
 console.log(`screen's run:         median ${screenMedian.toFixed(0)} ms (${list(screenTimes)}); ${notifications / (ROUNDS + 1)} notifications a run`);
-console.log(`ratio:                ${ratio.toFixed(2)}x of the repository's run (target <= ${TARGET}x) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`);
+console.log(againstFactor("screen's run against the repository's:", ratio, TARGET));
 
 FendroRepository.resetForTesting();
 await server.close();

@@ -23,6 +23,25 @@ export async function orderInProgress(page: Page, devServer: DevServer): Promise
   return { app, orderId: order.id };
 }
 
+/**
+ * Signs in, downloads a shaped order of today, puts it in progress with module 1 complete, runs
+ * `before` and opens the SAR frame.
+ */
+export async function openFrame(page: Page, devServer: DevServer, before?: (app: AppHarness, orderId: string) => Promise<void>): Promise<EditorOrder> {
+  const { app, orderId } = await orderInProgress(page, devServer);
+  await app.evaluate(async (a, id) => {
+    await a.repository.questionnaireRepositoryMethods.updateQuestionnaireState('CORRECT' as never, 1, id);
+    // Module 1 is complete with a contact met and a visit date; without them it marks itself not completed.
+    const contacts = await a.repository.ordersRepositoryMethods.getOrderContacts(id);
+    await a.repository.ordersRepositoryMethods.insertWorkOrderResultToDB({ workOrderId: id, visitDate: '2026-12-26T09:30:00.000+00:00', contactId: contacts[0]?.id ?? '' } as never);
+    await a.whenIdle();
+  }, orderId);
+  await before?.(app, orderId);
+  await app.evaluate((a) => a.openSarFrame());
+  await expect(page.locator('[data-sar-frame]')).toBeVisible();
+  return { app, orderId };
+}
+
 export interface OpenOptions {
   readonly questionId?: string | null;
   readonly pictureId?: string | null;

@@ -2,10 +2,9 @@
 // editor. Pictures a test starts with are put in the store as the editor stores them.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
-import type { DevServer } from '../devserver/index.ts';
 import { questionId } from '../devserver/seed.ts';
-import { openApp, type AppHarness } from './appHarness.ts';
-import { makePicture, pickPicture } from './pictureEditorSteps.ts';
+import type { AppHarness } from './appHarness.ts';
+import { makePicture, openFrame, pickPicture, type EditorOrder as Frame } from './pictureEditorSteps.ts';
 import { viewportOf } from '../tools/e2eBuild.ts';
 
 // Module 12 of the sample, optional: the façade pictures (required) come first, then the inside ones.
@@ -17,11 +16,6 @@ const LIGHT_RED = 'rgb(239, 154, 154)';
 const GREEN = 'rgb(222, 244, 197)';
 
 const isTablet = () => viewportOf(test.info().project.name) === 'tablet';
-
-interface Frame {
-  readonly app: AppHarness;
-  readonly orderId: string;
-}
 
 interface SeededPicture {
   readonly id: string;
@@ -59,28 +53,6 @@ async function seedPictures(app: AppHarness, orderId: string, pictures: readonly
     },
     { orderId, pictures },
   );
-}
-
-/**
- * Signs in, downloads a shaped order of today, puts it in progress with module 1 complete, runs
- * `before` and opens the SAR frame.
- */
-async function openFrame(page: Page, devServer: DevServer, before?: (app: AppHarness, orderId: string) => Promise<void>): Promise<Frame> {
-  const order = devServer.shape.workOrder({ status: 'INPROCESS', assignedTo: 'techniker', assignedDate: 0, place: '8001' });
-  const app = await openApp(page);
-  await app.signIn();
-  await app.putInProgress(order);
-  await app.evaluate(async (a, o) => {
-    await a.repository.questionnaireRepositoryMethods.updateQuestionnaireState('CORRECT' as never, 1, o.id);
-    // Module 1 is complete with a contact met and a visit date; without them it marks itself not completed.
-    const contacts = await a.repository.ordersRepositoryMethods.getOrderContacts(o.id);
-    await a.repository.ordersRepositoryMethods.insertWorkOrderResultToDB({ workOrderId: o.id, visitDate: '2026-12-26T09:30:00.000+00:00', contactId: contacts[0]?.id ?? '' } as never);
-    await a.whenIdle();
-  }, order);
-  await before?.(app, order.id);
-  await app.evaluate((a) => a.openSarFrame());
-  await expect(page.locator('[data-sar-frame]')).toBeVisible();
-  return { app, orderId: order.id };
 }
 
 /** The module's tile (tablet) or drawer row (phone, the drawer opened first). */

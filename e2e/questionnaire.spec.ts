@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../devserver/e2eFixture.ts';
 import { questionId } from '../devserver/seed.ts';
 import type { DevServer } from '../devserver/server.ts';
-import type { QuestionShape } from '../devserver/shape.ts';
-import { openQuestionnaireApp } from './questionnaireHarness.ts';
+import { openQuestionnaireApp, shapeLargeModule } from './questionnaireHarness.ts';
 
 const CORRECT = 1;
 const NOT_COMPLETED = 3;
@@ -199,24 +198,8 @@ test.describe('the questionnaire on a shaped module', () => {
 test('a 60-question module restores into its full path and stores a keystroke in its last control', async ({ page, devServer }) => {
   // The synchronisation of a module this large takes a while.
   test.setTimeout(120_000);
-  devServer.shape.clearQuestionnaires();
-  // Every plain type of the field seed's padded modules, numbers and dates included; 20 choice questions.
-  const kinds = ['TEXT', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'TEXTAREA', 'EMAIL', 'NUMBER', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'DATE', 'EMAIL'] as const;
-  const questions: QuestionShape[] = Array.from({ length: 60 }, (_, n) => {
-    const type = n === 59 ? 'TEXT' : kinds[n % kinds.length];
-    const choice = type === 'SELECT' || type === 'MULTISELECT';
-    return { key: `q${n + 1}`, type, text: `Frage ${n + 1}`, options: choice ? Array.from({ length: 10 }, (_, o) => `Option ${n + 1}.${o + 1}`) : undefined };
-  });
-  const made = devServer.shape.questionnaire({ name: 'GROSS', sort: 10, questions });
+  const { made, answers } = shapeLargeModule(devServer);
   expect(Object.values(made.optionIds).flat()).toHaveLength(200);
-  const answers = questions.map((spec) => {
-    const options = made.optionIds[spec.key] ?? [];
-    return {
-      questionId: made.questionIds[spec.key],
-      response: spec.type === 'BOOLEAN' ? '1' : spec.type === 'EMAIL' ? 'a@b.ch' : spec.type === 'NUMBER' ? '42' : spec.type === 'DATE' ? '2024-05-01 00:00:00.000' : spec.options ? '' : `Antwort ${spec.key}`,
-      optionIds: spec.type === 'SELECT' ? options[3] : spec.type === 'MULTISELECT' ? `${options[1]} ${options[4]} ` : '',
-    };
-  });
 
   const q = await openQuestionnaireApp(page, devServer);
   await page.evaluate((list) => window.fendroQuestionnaire!.storeAnswers(list), answers);

@@ -2,6 +2,7 @@
 // entry that starts an order (module 1 CORRECT) and opens a module's questionnaire in a route of its own.
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server.ts';
+import type { QuestionShape } from '../devserver/shape.ts';
 import { openApp, type AppHarness } from './appHarness.ts';
 import type {} from './harness/questionnaire';
 
@@ -68,4 +69,29 @@ export async function openQuestionnaireApp(page: Page, devServer: DevServer): Pr
   await app.whenIdle();
   const orderId = await page.evaluate((id) => window.fendroQuestionnaire!.startOrder(id), order.id);
   return new QuestionnaireApp(app, orderId);
+}
+
+/**
+ * Gives the server a module of 60 questions of every plain type (numbers and dates included; 20 choice
+ * questions with 200 options between them) in place of the sample modules, and the answers that fill
+ * its whole path; the 60th question is a text question.
+ */
+export function shapeLargeModule(devServer: DevServer) {
+  devServer.shape.clearQuestionnaires();
+  const kinds = ['TEXT', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'TEXTAREA', 'EMAIL', 'NUMBER', 'SELECT', 'BOOLEAN', 'MULTISELECT', 'DATE', 'EMAIL'] as const;
+  const questions: QuestionShape[] = Array.from({ length: 60 }, (_, n) => {
+    const type = n === 59 ? 'TEXT' : kinds[n % kinds.length];
+    const choice = type === 'SELECT' || type === 'MULTISELECT';
+    return { key: `q${n + 1}`, type, text: `Frage ${n + 1}`, options: choice ? Array.from({ length: 10 }, (_, o) => `Option ${n + 1}.${o + 1}`) : undefined };
+  });
+  const made = devServer.shape.questionnaire({ name: 'GROSS', sort: 10, questions });
+  const answers = questions.map((spec) => {
+    const options = made.optionIds[spec.key] ?? [];
+    return {
+      questionId: made.questionIds[spec.key]!,
+      response: spec.type === 'BOOLEAN' ? '1' : spec.type === 'EMAIL' ? 'a@b.ch' : spec.type === 'NUMBER' ? '42' : spec.type === 'DATE' ? '2024-05-01 00:00:00.000' : spec.options ? '' : `Antwort ${spec.key}`,
+      optionIds: spec.type === 'SELECT' ? options[3] : spec.type === 'MULTISELECT' ? `${options[1]} ${options[4]} ` : '',
+    };
+  });
+  return { made, answers };
 }

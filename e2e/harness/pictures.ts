@@ -51,7 +51,7 @@ async function quadrants(width: number, height: number, type: 'image/jpeg' | 'im
 
 /** The colour names of the four corner regions of an encoded picture, read by the browser's own decoder. */
 async function corners(base64: string): Promise<{ width: number; height: number; corners: string[] }> {
-  const bitmap = await createImageBitmap(new Blob([base64ToBytes(base64)]), { imageOrientation: 'none' });
+  const bitmap = await createImageBitmap(new Blob([await base64ToBytes(base64)]), { imageOrientation: 'none' });
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const c = canvas.getContext('2d')!;
   c.drawImage(bitmap, 0, 0);
@@ -80,7 +80,7 @@ const ms = (since: number) => Math.round((performance.now() - since) * 10) / 10;
  */
 async function figures() {
   const { EditPictureMethods } = await import('../../src/UI/Assignments/SAR/Questtionaire/EditPicture/EditPictureMethods');
-  const photo = base64ToBytes(await quadrants(4000, 3000, 'image/jpeg', 40));
+  const photo = await base64ToBytes(await quadrants(4000, 3000, 'image/jpeg', 40));
   const countingCodec = new CountingCodec();
   const benchPicker = new BrowserPicturePicker(files, countingCodec, async () => new File([photo], 'IMG_1234.JPG', { type: 'image/jpeg' }));
 
@@ -243,14 +243,14 @@ const harness = {
   editorFiles: (directory: string) => editor!.list(directory),
   quadrants,
   corners,
-  readSize: (b64: string) => codec.readSize(base64ToBytes(b64)),
-  readOrientation: (b64: string) => codec.readOrientation(base64ToBytes(b64)),
+  readSize: async (b64: string) => codec.readSize(await base64ToBytes(b64)),
+  readOrientation: async (b64: string) => codec.readOrientation(await base64ToBytes(b64)),
   decode: async (b64: string, width?: number) => {
-    const image = await codec.decode(base64ToBytes(b64), width);
+    const image = await codec.decode(await base64ToBytes(b64), width);
     return { width: image.width, height: image.height };
   },
   /** Decodes and encodes again as JPEG at quality 1.0, turned as `turn` says. */
-  turn: async (b64: string, turn: Orientation) => bytesToBase64(await codec.encode(await codec.decode(base64ToBytes(b64)), { type: 'image/jpeg', quality: 1 }, turn)),
+  turn: async (b64: string, turn: Orientation) => bytesToBase64(await codec.encode(await codec.decode(await base64ToBytes(b64)), { type: 'image/jpeg', quality: 1 }, turn)),
   /** A white canvas with a red ring of radius 25 around (100, 100). */
   renderRing: async (width: number, height: number) =>
     bytesToBase64(
@@ -270,13 +270,13 @@ const harness = {
       ),
     ),
   pick: async (options: PickOptions) => picker.pickImage(options),
-  write: async (path: string, b64: string) => files.writeAsBytes(path, base64ToBytes(b64)),
+  write: async (path: string, b64: string) => files.writeAsBytes(path, await base64ToBytes(b64)),
   read: async (path: string) => bytesToBase64(await files.readAsBytes(path)),
   readError: async (path: string) => files.readAsBytes(path).then(() => 'read', (e: Error) => e.name),
   directoryExists: (path: string) => files.directoryExists(path),
   createDirectory: (path: string) => files.createDirectory(path),
   list: (path: string) => files.list(path),
-  saveToGallery: (b64: string) => gallery.saveImage({ bytes: base64ToBytes(b64), quality: 80 }),
+  saveToGallery: async (b64: string) => gallery.saveImage({ bytes: await base64ToBytes(b64), quality: 80 }),
   galleryRequests: () => gallery.requests,
   decodes: () => codec.decodes,
   clearDecodes: () => {

@@ -8,7 +8,7 @@ import { debugPrint } from '../../utils/debugPrint.ts';
 import { dialogRoute, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { Responsive } from '../Utils/Responsive.tsx';
 import { getEnvironment } from '../Utils/runningApp.ts';
-import { assetUrl } from '../Utils/theme.ts';
+import { assetUrl, colors } from '../Utils/theme.ts';
 
 /** Reads a bundled asset wherever the app is served from. */
 async function readAsset(path: string): Promise<string> {
@@ -48,7 +48,7 @@ export function ImageDialog() {
   };
   return (
     <Dialog open disablePortal onClose={close} maxWidth={false} slotProps={{ paper: { 'data-image-dialog': '', sx: { m: 0, maxWidth: 'none', maxHeight: 'none' } } as object }}>
-      <div data-image-box="" style={{ width: '90vw', height: '70vh', overflow: 'hidden', background: '#fff' }}>
+      <div data-image-box="" style={{ width: '90vw', height: '70vh', overflow: 'hidden', background: colors.white }}>
         {image !== '' && (
           <TransformWrapper>
             <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>

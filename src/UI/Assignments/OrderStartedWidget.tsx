@@ -8,12 +8,12 @@ import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrd
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { useBuildContext } from '../Navigation/NavigatorHost.tsx';
 import { useIsPhone } from '../Utils/Responsive.tsx';
-import { raleway, weights } from '../Utils/theme.ts';
+import { colors, raleway, weights } from '../Utils/theme.ts';
 import { showImageDialog } from './ImageDialog.tsx';
 import { wrapBetweenWords } from '../Utils/textWrap.ts';
 
 const LABEL_RED = 0xffd8002d;
-const BANNER_BACKGROUND = '#FFEBEE';
+const BANNER_BACKGROUND = colors.bannerPink;
 
 function customColumn(label: string, value: string | undefined, key: string): ReactNode {
   return (
@@ -38,7 +38,7 @@ function InfoAvatar() {
       }}
       style={{ border: 'none', background: 'none', padding: 11, cursor: 'pointer', flex: 'none' }}
     >
-      <span style={{ width: 26, height: 26, borderRadius: 13, background: '#D8002D', color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>
+      <span style={{ width: 26, height: 26, borderRadius: 13, background: colors.brandRed, color: colors.white, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>
         ¡
       </span>
     </button>
@@ -99,7 +99,7 @@ export function OrderStartedWidget({ order }: { order: ModelWorkOrderWithPlace |
       }}
       style={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48, border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}
     >
-      <span style={{ width: 25, height: 25, borderRadius: 13, background: '#D8002D', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ width: 25, height: 25, borderRadius: 13, background: colors.brandRed, color: colors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {hidden ? <AddIcon sx={{ fontSize: 18 }} /> : <RemoveCircleOutlineIcon sx={{ fontSize: 18 }} />}
       </span>
     </button>

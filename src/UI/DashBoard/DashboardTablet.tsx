@@ -15,7 +15,7 @@ import { DashboardRepositoryKey } from '../Utils/repositoryKeys.ts';
 import '../MainControllerTablet/mainControllerRoute.tsx';
 
 const MY_ORDERS = 1;
-const DISABLED = '#BDBDBD';
+const DISABLED = colors.grey400;
 
 function CircleButton({ entry, enabled, onTap }: { entry: DashboardEntry; enabled: boolean; onTap: () => void }) {
   const tr = useTranslate();

@@ -27,27 +27,53 @@ function ScreenLoading() {
   );
 }
 
+export interface LazyPartOptions {
+  /** Stands in the part's place until its module is there. Default: nothing. */
+  readonly fallback?: ReactNode;
+  /**
+   * The module is fetched as soon as the part is defined (for parts of the first screen: while the
+   * start-up opens the database), not only with the background fetch after the first screen is drawn.
+   */
+  readonly fetchAtOnce?: boolean;
+}
+
+/**
+ * A part whose module is loaded apart from the code that uses it: `load` is the module's dynamic import
+ * (written out as `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and
+ * `render` draws the part from the loaded module and the props it is given. Until the module is there,
+ * the fallback stands in its place. The module is fetched in the background with the screens
+ * (`preloadScreens`), or at once, so a dialog or control opened later, maybe offline, does not wait for
+ * the network.
+ */
+export function lazyPart<M, P extends object>(load: () => Promise<M>, render: (module: M, props: P) => ReactNode, options: LazyPartOptions = {}): (props: P) => ReactNode {
+  const { fallback = null, fetchAtOnce = false } = options;
+  loaders.push(load);
+  if (preloading || fetchAtOnce) warm(load);
+  const Loaded = lazy(async () => {
+    const module = await load();
+    return {
+      default: function LazyPart(props: P) {
+        return render(module, props);
+      },
+    };
+  });
+  return function LazyPartFrame(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
 /**
  * A screen whose module is loaded on first use: `load` is the module's dynamic import (write it out as
  * `() => import('./Path.tsx')`, so that the bundler makes it a chunk of its own) and `build` makes the
  * screen from the loaded module, as the screen's own `create(context)` would.
  */
 export function lazyScreen<M>(load: () => Promise<M>, build: (module: M, context: BuildContext) => ReactNode): ScreenBuilder {
-  loaders.push(load);
-  if (preloading) warm(load);
-  const Loaded = lazy(async () => {
-    const module = await load();
-    return {
-      default: function LazyScreen({ context }: { context: BuildContext }) {
-        return build(module, context);
-      },
-    };
-  });
-  return (context) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Loaded context={context} />
-    </Suspense>
-  );
+  const Screen = lazyPart(load, (module, { context }: { context: BuildContext }) => build(module, context), { fallback: <ScreenLoading /> });
+  return (context) => <Screen context={context} />;
 }
 
 /** Fetches the module of every lazy screen, now and as further ones become known. */

@@ -15,9 +15,9 @@ import type { InputDecoration } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import type { TextEditingController } from '../Utils/EditingControllers.ts';
 
-export const CHECK_RED = '#D8002D';
-export const SELECTED_PINK = '#FDF3F4';
-const FADE_MS = 500;
+export const CHECK_RED = colors.brandRed;
+export const SELECTED_PINK = colors.selectedPink;
+export const FADE_MS = 500;
 
 /**
  * The message key of a search field's text, or undefined when it is valid: empty is valid; with the

@@ -1,47 +1,33 @@
 // The parts that the phone and the tablet sign-in screens share: the page frame, the two fields, the
 // login button, the version line, the progress display, the forgot-password link and dialog, the
 // fingerprint and lock buttons and the first-login dialog.
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import LockIcon from '@mui/icons-material/Lock';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
+import Input from '@mui/material/Input';
+import InputLabel from '@mui/material/InputLabel';
 import InputBase from '@mui/material/InputBase';
-import TextField from '@mui/material/TextField';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { dialogRoute, useBuildContext, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
-import { ChangePasswordWidget } from '../Utils/ChangePasswordWidget.tsx';
+import { lazyPart } from '../Navigation/lazyScreen.tsx';
+import { dialogRoute, useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { useControllerText, type FocusNode, type TextEditingController } from '../Utils/EditingControllers.ts';
 import { failureKind } from '../Utils/failureAlerts.ts';
 import { Form, useFormField, type FormController } from '../Utils/Inputs/Form.tsx';
 import { LiquidCircularProgressIndicator } from '../Utils/LiquidProgress.tsx';
 import { Pulse } from '../Utils/Pulse.tsx';
-import { assetUrl, FONT_DEFAULT, raleway, weights } from '../Utils/theme.ts';
+import { assetUrl, colors, FONT_DEFAULT, raleway, weights } from '../Utils/theme.ts';
 import { VersionLine } from '../Utils/VersionLine.tsx';
 import { useViewModel } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
-import { SignInViewModel, type SignInDialogs } from './SignInViewModel.ts';
+import { signInColors } from './signInColors.ts';
+import { atLeastTwo, SignInViewModel, type SignInDialogs } from './SignInViewModel.ts';
 
-const signInColors = {
-  brandRed: '#D8002D',
-  input: '#243842',
-  hint: '#BBBBBB',
-  underline: '#DCDCDC',
-} as const;
+export { signInColors };
 
 type SignInVariant = 'mobile' | 'tablet';
-
-/** At least two characters, else the key of the message. */
-function atLeastTwo(text: string, messageKey: string): string | undefined {
-  return text.length >= 2 ? undefined : messageKey;
-}
-
-function noop(): void {}
 
 /** Binds a focus handle to the field's input element. */
 function useFocusBinding(node: FocusNode) {
@@ -119,21 +105,11 @@ function SignInFieldInner({
   if (variant === 'mobile') {
     return (
       <div style={{ width: '80%', minHeight: 100, padding: 8, boxSizing: 'border-box' }}>
-        <TextField
-          id={id}
+        {/* The standard text field's parts on their own: the full field brings the select menus along. */}
+        <FormControl
           variant="standard"
           fullWidth
-          label={tr(user ? 'signIn.yourUsername' : 'signIn.yourPassword')}
-          value={text}
-          type={masked ? 'password' : 'text'}
           error={message !== undefined}
-          helperText={message}
-          onChange={onChange}
-          onKeyDown={onKeyDown}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
-          inputRef={focus.inputRef}
-          slotProps={{ htmlInput: inputProps, input: { startAdornment: icon, endAdornment: eye } }}
           sx={{
             '& .MuiInputBase-input': raleway(weights.regular, 16, signInColors.input),
             '& .MuiInputLabel-root': raleway(weights.regular, 16, signInColors.hint),
@@ -143,7 +119,25 @@ function SignInFieldInner({
             '& .MuiInputBase-input::selection': { background: 'rgba(216,0,45,0.2)' },
             '& input': { caretColor: signInColors.brandRed },
           }}
-        />
+        >
+          <InputLabel htmlFor={id} id={`${id}-label`}>
+            {tr(user ? 'signIn.yourUsername' : 'signIn.yourPassword')}
+          </InputLabel>
+          <Input
+            id={id}
+            value={text}
+            type={masked ? 'password' : 'text'}
+            onChange={onChange}
+            onKeyDown={onKeyDown}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            inputRef={focus.inputRef}
+            inputProps={{ ...inputProps, 'aria-describedby': message === undefined ? undefined : `${id}-helper-text` }}
+            startAdornment={icon}
+            endAdornment={eye}
+          />
+          {message !== undefined && <FormHelperText id={`${id}-helper-text`}>{message}</FormHelperText>}
+        </FormControl>
       </div>
     );
   }
@@ -225,7 +219,7 @@ export function LoginButton({ vm, width }: { vm: SignInViewModel; width: CSSProp
             padding: 0,
             cursor: busy ? 'default' : 'pointer',
             background: busy ? 'transparent' : signInColors.brandRed,
-            ...raleway(weights.bold, 16, '#FFFFFF'),
+            ...raleway(weights.bold, 16, colors.white),
           }}
         >
           {busy ? <span style={{ display: 'inline-flex', height: 40, alignItems: 'center' }}>{Widgets.circularLoadingBar()}</span> : tr('signIn.logIn')}
@@ -249,87 +243,15 @@ function ForgotPasswordLink({ vm }: { vm: SignInViewModel }) {
   );
 }
 
-function ForgotPasswordDialogView({ vm }: { vm: SignInViewModel }) {
-  const tr = useTranslate();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-  };
-  return (
-    <Dialog open disablePortal onClose={close} aria-labelledby="forgot-password-title" slotProps={{ paper: { sx: { width: 'min(420px, 90vw)' } } }}>
-      <DialogTitle id="forgot-password-title" sx={{ fontFamily: FONT_DEFAULT }}>
-        {tr('signIn.forgotPassword')}
-      </DialogTitle>
-      <DialogContent>
-        <Form controller={vm.formKeyUserRecoverPassword}>
-          <RecoverField vm={vm} />
-        </Form>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_DEFAULT }}
-          onClick={() => {
-            if (!vm.formKeyUserRecoverPassword.validate()) return;
-            close();
-            void vm.recoverPassword().catch((error: unknown) => debugPrint(`**** recoverPassword: ${failureKind(error)}`));
-          }}
-        >
-          {tr('common.ok')}
-        </Button>
-        <Button
-          sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_DEFAULT }}
-          onClick={() => {
-            vm.userRecoverPasswordController.clear();
-            close();
-          }}
-        >
-          {tr('common.cancel')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function RecoverField({ vm }: { vm: SignInViewModel }) {
-  const tr = useTranslate();
-  const controller = vm.userRecoverPasswordController;
-  const text = useControllerText(controller);
-  const messageKey = useFormField(() => atLeastTwo(controller.text, 'common.provideUsername'));
-  return (
-    <TextField
-      variant="standard"
-      fullWidth
-      autoFocus
-      value={text}
-      placeholder={tr('common.provideUsername')}
-      error={messageKey !== undefined}
-      helperText={messageKey === undefined ? undefined : tr(messageKey)}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
-      slotProps={{ htmlInput: { 'aria-label': tr('common.username'), autoCapitalize: 'none', spellCheck: false, inputMode: 'email' } }}
-    />
-  );
-}
-
-function FirstLoginDialogView({ vm }: { vm: SignInViewModel }) {
-  const tr = useTranslate();
-  return (
-    // A tap outside does not close it; Back does.
-    <Dialog open disablePortal onClose={noop} aria-labelledby="first-login-title" scroll="paper" maxWidth={false}>
-      <DialogTitle id="first-login-title" sx={{ fontFamily: FONT_DEFAULT }}>
-        {tr('signIn.providePassword')}
-      </DialogTitle>
-      <DialogContent dividers sx={{ minWidth: 'min(560px, 80vw)' }}>
-        <ChangePasswordWidget password={vm.passwordController.text} callBack={(changed, error) => vm.onPasswordChanged(changed, error)} />
-      </DialogContent>
-    </Dialog>
-  );
-}
+// The dialogs come as a chunk of their own, fetched while the start-up runs: the first paint does not
+// wait for them, and they open offline.
+const FIRST_SCREEN = { fetchAtOnce: true } as const;
+const loadDialogs = () => import('./SignInDialogViews.tsx');
+const ForgotPasswordDialog = lazyPart(loadDialogs, (m, props: { vm: SignInViewModel }) => <m.ForgotPasswordDialogView {...props} />, FIRST_SCREEN);
+const FirstLoginDialog = lazyPart(loadDialogs, (m, props: { vm: SignInViewModel }) => <m.FirstLoginDialogView {...props} />, FIRST_SCREEN);
 
 const dialogs: SignInDialogs = {
-  openChangePassword: (vm, context) => context.navigator.push(dialogRoute(() => <FirstLoginDialogView vm={vm} />, 'changePassword')),
+  openChangePassword: (vm, context) => context.navigator.push(dialogRoute(() => <FirstLoginDialog vm={vm} />, 'changePassword')),
 };
 
 /** The page frame of both screens: background, version line, and the form or the progress display. */
@@ -419,53 +341,10 @@ function BiometricButtonsRow({ vm }: { vm: SignInViewModel }) {
   );
 }
 
-function BiometricButton({ label, icon, opaque, onPress }: { label: string; icon: ReactNode; opaque: boolean; onPress: () => void }) {
-  return (
-    <Button
-      variant="contained"
-      aria-label={label}
-      onClick={onPress}
-      sx={{
-        minWidth: 64,
-        minHeight: 48,
-        py: '10px',
-        borderRadius: '10px',
-        background: signInColors.brandRed,
-        opacity: opaque ? 1 : 0.5,
-        transition: 'opacity 500ms',
-        '&:hover': { background: signInColors.brandRed },
-      }}
-    >
-      {icon}
-    </Button>
-  );
-}
-
-function FingerprintButton({ vm }: { vm: SignInViewModel }) {
-  const tr = useTranslate();
-  return (
-    <Pulse pulseKey={vm.keyAnim2}>
-      <BiometricButton
-        label={tr('signIn.signInWithBiometrics')}
-        opaque={vm.loginWithFingerPrint}
-        icon={<FingerprintIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />}
-        onPress={() => vm.fingerprintPressed()}
-      />
-    </Pulse>
-  );
-}
-
-function LockButton({ vm }: { vm: SignInViewModel }) {
-  const tr = useTranslate();
-  return (
-    <BiometricButton
-      label={tr('signIn.signInWithPassword')}
-      opaque={!vm.loginWithFingerPrint}
-      icon={<LockIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />}
-      onPress={() => vm.changeToPassword()}
-    />
-  );
-}
+// The biometric buttons are offered on iOS only: their icons come as a chunk of their own as well.
+const loadBiometricButtons = () => import('./SignInBiometricButtons.tsx');
+const FingerprintButton = lazyPart(loadBiometricButtons, (m, props: { vm: SignInViewModel }) => <m.FingerprintButton {...props} />, FIRST_SCREEN);
+const LockButton = lazyPart(loadBiometricButtons, (m, props: { vm: SignInViewModel }) => <m.LockButton {...props} />, FIRST_SCREEN);
 
 function ProgressDisplay({ vm }: { vm: SignInViewModel }) {
   const tr = useTranslate();
@@ -475,13 +354,13 @@ function ProgressDisplay({ vm }: { vm: SignInViewModel }) {
       <LiquidCircularProgressIndicator
         value={vm.progressValue / 100}
         size={180}
-        liquidColor="#F8BBD0"
-        backgroundColor="#FFFFFF"
-        borderColor="#F44336"
+        liquidColor={colors.pink100}
+        backgroundColor={colors.white}
+        borderColor={colors.red500}
         borderWidth={4}
         label={tr('common.loading')}
         center={
-          <span data-progress-text="" style={{ padding: '0 10px', textAlign: 'center', fontFamily: FONT_DEFAULT, fontSize: 12, fontWeight: 600, color: '#000000' }}>
+          <span data-progress-text="" style={{ padding: '0 10px', textAlign: 'center', fontFamily: FONT_DEFAULT, fontSize: 12, fontWeight: 600, color: colors.black }}>
             {text}
           </span>
         }
@@ -511,7 +390,7 @@ export class SignInCommomWidgets {
   /** Opens the forgot-password dialog, prefilled with a non-empty user name. */
   static displayDialog(vm: SignInViewModel, context: BuildContext): void {
     if (vm.userController.text !== '') vm.userRecoverPasswordController.text = vm.userController.text;
-    void context.navigator.push(dialogRoute(() => <ForgotPasswordDialogView vm={vm} />, 'forgotPassword'));
+    void context.navigator.push(dialogRoute(() => <ForgotPasswordDialog vm={vm} />, 'forgotPassword'));
   }
 
   static buildFingerPrintButton(vm: SignInViewModel): ReactNode {

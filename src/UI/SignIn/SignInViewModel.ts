@@ -14,7 +14,6 @@ import { dashboardRoute } from '../DashBoard/DashboardRoute.tsx';
 import type { AppRoute, BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { Authentication } from '../Utils/Authentication.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
-import { showPasswordChangeFailure } from '../Utils/ChangePasswordWidget.tsx';
 import { FocusNode, TextEditingController } from '../Utils/EditingControllers.ts';
 import { failureKind, isConnectionFailure } from '../Utils/failureAlerts.ts';
 import { FormController } from '../Utils/Inputs/Form.tsx';
@@ -40,6 +39,11 @@ interface SignInViewModelOptions {
   readonly isIOS?: () => boolean;
   readonly versionInfo?: () => Promise<AppVersionInfo>;
   readonly readAsset?: AssetReader;
+}
+
+/** At least two characters, else the key of the message (the user-name and password fields' rule). */
+export function atLeastTwo(text: string, messageKey: string): string | undefined {
+  return text.length >= 2 ? undefined : messageKey;
 }
 
 /** Opens the screen's dialogs; the screen registers the drawing of each. */
@@ -246,7 +250,12 @@ export class SignInViewModel extends ChangeNotifier {
     this.loadingSignIn = false;
     this.notifyListeners();
     const context = this.context;
-    if (context) void showPasswordChangeFailure(context, error);
+    // The form that called this came with its module, so the import finds it loaded.
+    if (context) {
+      void import('../Utils/ChangePasswordWidget.tsx')
+        .then((m) => m.showPasswordChangeFailure(context, error))
+        .catch((failure: unknown) => debugPrint(`**** password change failure not shown: ${failureKind(failure)}`));
+    }
   }
 
   #closeChangePassword(): void {

@@ -11,7 +11,7 @@ function _acceptButton(viewModel: SignOutviewModel, tr: Translate): ReactNode {
   return (
     <ButtonBase
       onClick={() => viewModel.acceptButtonFunction()}
-      sx={{ width: 220, height: 48, borderRadius: '10px', background: '#D8002D', ...raleway(weights.bold, 16, colors.white) }}
+      sx={{ width: 220, height: 48, borderRadius: '10px', background: colors.brandRed, ...raleway(weights.bold, 16, colors.white) }}
     >
       {tr('signOut.button')}
     </ButtonBase>

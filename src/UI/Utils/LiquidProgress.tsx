@@ -1,6 +1,7 @@
 // A circular progress indicator filled with liquid from the bottom up: the level is `value` (0 to 1),
 // with a gentle wave on its surface, a border around the circle and a child in its centre.
 import { useId, type ReactNode } from 'react';
+import { colors } from './theme.ts';
 
 interface LiquidCircularProgressIndicatorProps {
   /** Fill level, 0 to 1 (clamped). */
@@ -19,9 +20,9 @@ interface LiquidCircularProgressIndicatorProps {
 export function LiquidCircularProgressIndicator({
   value,
   size = 180,
-  liquidColor = '#F48FB1',
-  backgroundColor = '#FFFFFF',
-  borderColor = '#F44336',
+  liquidColor = colors.pink200,
+  backgroundColor = colors.white,
+  borderColor = colors.red500,
   borderWidth = 4,
   label,
   center,

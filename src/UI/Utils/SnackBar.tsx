@@ -1,12 +1,9 @@
 // A snack bar at the bottom of the screen with an optional action: `showSnackBar` from anywhere, drawn
 // by the one `SnackBarHost` of the app shell. A new one replaces the one on screen; the action first
 // dismisses it and then calls its handler.
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { lazyPart } from '../Navigation/lazyScreen.tsx';
 import { singleMessageStore } from './singleMessageStore.ts';
-import { FONT_RALEWAY } from './theme.ts';
 
 interface SnackBarOptions {
   /** Text of the action button; none: no button. */
@@ -17,7 +14,7 @@ interface SnackBarOptions {
   readonly durationMs?: number;
 }
 
-interface SnackBarState {
+export interface SnackBarState {
   readonly id: number;
   readonly text: string;
   readonly options: SnackBarOptions;
@@ -45,39 +42,17 @@ export function hideSnackBar(): void {
   store.set(null);
 }
 
+const SnackBarView = lazyPart(
+  () => import('./SnackBarView.tsx'),
+  (m, props: { bar: SnackBarState | null }) => <m.SnackBarView {...props} onHide={hideSnackBar} />,
+  // The sign-in screen shows it: fetched while the start-up runs.
+  { fetchAtOnce: true },
+);
+
+/** Draws the snack bar; its toolkit parts are loaded when the first one shows. */
 export function SnackBarHost() {
   const bar = useSyncExternalStore(store.subscribe, store.current, store.current);
-  const action = bar?.options.actionLabel;
-  return (
-    <Snackbar
-      key={bar?.id}
-      open={bar !== null}
-      autoHideDuration={bar?.options.durationMs ?? 4000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') hideSnackBar();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 1450 }}
-    >
-      <SnackbarContent
-        data-snack-bar=""
-        message={<span style={{ fontFamily: FONT_RALEWAY, fontSize: 14 }}>{bar?.text}</span>}
-        action={
-          action !== undefined && (
-            <Button
-              color="inherit"
-              sx={{ minHeight: 48, textTransform: 'none', fontFamily: FONT_RALEWAY, color: '#FF8A80' }}
-              onClick={() => {
-                const onAction = bar?.options.onAction;
-                hideSnackBar();
-                onAction?.();
-              }}
-            >
-              {action}
-            </Button>
-          )
-        }
-      />
-    </Snackbar>
-  );
+  const [shown, setShown] = useState(false);
+  if (bar !== null && !shown) setShown(true);
+  return shown ? <SnackBarView bar={bar} /> : null;
 }

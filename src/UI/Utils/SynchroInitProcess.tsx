@@ -6,10 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { SYNC_STEP_KEYS, type SyncViewModel } from '../Sync/SyncViewModel.ts';
 import { useIsPhone } from './Responsive.tsx';
-import { raleway, weights } from './theme.ts';
+import { colors, raleway, weights } from './theme.ts';
 
-const SPINNER_COLOR = '#5894AD';
-const DONE_COLOR = '#7CC331';
+const SPINNER_COLOR = colors.loading;
+const DONE_COLOR = colors.green;
 
 type RowState = 'current' | 'done' | 'pending';
 

@@ -14,7 +14,7 @@ import { debugPrint } from '../../utils/debugPrint.ts';
 import { ConnectionStatusSingleton } from '../../utils/MyConnectivity.ts';
 import { AssignmentsRepositoryKey } from './repositoryKeys.ts';
 import { DASHBOARD_ROUTE, dialogRoute, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
-import { raleway, weights } from './theme.ts';
+import { colors, raleway, weights } from './theme.ts';
 import { useProvided } from './ViewModelProvider.tsx';
 
 /** The opener's result callback, called once at the end with texts already looked up. */
@@ -139,8 +139,8 @@ export class SynchroSendingProcessRun {
 }
 
 function getCorrectWidget(index: number, step: number) {
-  if (index < step) return <CheckIcon data-step-state="done" sx={{ fontSize: 25, color: '#7CC331' }} />;
-  if (index === step) return <CircularProgress data-step-state="running" size={25} sx={{ color: '#5894AD' }} />;
+  if (index < step) return <CheckIcon data-step-state="done" sx={{ fontSize: 25, color: colors.green }} />;
+  if (index === step) return <CircularProgress data-step-state="running" size={25} sx={{ color: colors.loading }} />;
   return <span data-step-state="waiting" style={{ display: 'inline-block', width: 25, height: 25 }} />;
 }
 

@@ -4,7 +4,7 @@
 //   showToast(text, { gravity: 'center', fontSize: 16 })   blue-grey, in the centre
 import { useEffect, useSyncExternalStore } from 'react';
 import { singleMessageStore } from './singleMessageStore.ts';
-import { FONT_RALEWAY } from './theme.ts';
+import { colors, FONT_RALEWAY } from './theme.ts';
 
 type ToastGravity = 'bottom' | 'center';
 
@@ -18,7 +18,7 @@ interface ToastOptions {
   readonly durationMs?: number;
 }
 
-const TOAST_COLORS = { bottom: '#4CAF50', center: '#607D8B' } as const;
+export const TOAST_COLORS = { bottom: colors.toastGreen, center: colors.toastBlueGrey } as const;
 
 interface ToastState extends Required<ToastOptions> {
   readonly id: number;
@@ -35,7 +35,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     text,
     gravity,
     backgroundColor: options.backgroundColor ?? TOAST_COLORS[gravity],
-    textColor: options.textColor ?? '#FFFFFF',
+    textColor: options.textColor ?? colors.white,
     fontSize: options.fontSize ?? 14,
     durationMs: options.durationMs ?? 2000,
   });

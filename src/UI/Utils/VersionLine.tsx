@@ -2,7 +2,7 @@
 // environment's colour, padded with spaces so that the coloured band reaches beyond the text.
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { FONT_RALEWAY, toCss, weights } from './theme.ts';
+import { colors, FONT_RALEWAY, toCss, weights } from './theme.ts';
 
 export interface VersionFacts {
   readonly versionNumber: string;
@@ -52,7 +52,7 @@ export function VersionLine({ facts, bottom, logBuild = false }: VersionLineProp
           fontFamily: FONT_RALEWAY,
           fontWeight: weights.regular,
           fontSize: 14,
-          color: '#FFFFFF',
+          color: colors.white,
           background: facts.environmentColor === undefined ? 'transparent' : toCss(facts.environmentColor),
           maxWidth: '100%',
           overflow: 'hidden',

@@ -8,14 +8,10 @@
 // `closesOnBack: false` a back press. The choice form can give the first button its own action
 // (`onConfirm`), which then decides itself whether the dialog closes or is replaced. The returned promise
 // settles once the dialog has closed.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { isIOS } from '../../platform/device/devicePlatform.ts';
-import { dialogRoute, useBackInterceptor, useBuildContext, type BuildContext } from '../Navigation/NavigatorHost.tsx';
-import { colors, FONT_DEFAULT } from './theme.ts';
+import { dialogRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { lazyPart } from '../Navigation/lazyScreen.tsx';
+import type { AlertButton, AlertViewProps } from './AlertDialogView.tsx';
 
 interface AlertChoiceOptions {
   /** Called with the user's choice, only when the report flag is true. */
@@ -34,84 +30,9 @@ interface AlertChoiceOptions {
   readonly onConfirm?: (dialog: BuildContext) => void;
 }
 
-interface AlertButton {
-  readonly text: string;
-  readonly role: 'confirm' | 'cancel';
-  readonly onPressed?: () => void;
-  /** Replaces closing the dialog and `onPressed`. */
-  readonly action?: (dialog: BuildContext) => void;
-}
-
-interface AlertViewProps {
-  readonly title: string;
-  readonly message: string;
-  readonly buttons: readonly AlertButton[];
-  readonly ios: boolean;
-  readonly barrierDismissible?: boolean;
-  readonly closesOnBack?: boolean;
-}
-
-function AlertView({ title, message, buttons, ios, barrierDismissible = true, closesOnBack = true }: AlertViewProps) {
-  const context = useBuildContext();
-  const { navigator, route } = context;
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-  };
-  // The iOS-style alert and one that asks so ignore back presses; the standard one lets the navigator
-  // pop it.
-  const staysOnBack = ios || !closesOnBack;
-  useBackInterceptor(() => true, staysOnBack);
-  const press = (button: AlertButton) => {
-    if (button.action) {
-      button.action(context);
-      return;
-    }
-    close();
-    button.onPressed?.();
-  };
-  return (
-    <Dialog
-      open
-      disablePortal
-      onClose={(_event, reason) => {
-        if (ios) return;
-        if ((reason === 'backdropClick' && barrierDismissible) || (reason === 'escapeKeyDown' && !staysOnBack)) close();
-      }}
-      aria-labelledby="alert-title"
-      aria-describedby="alert-message"
-      slotProps={{
-        paper: {
-          'data-alert-style': ios ? 'ios' : 'standard',
-          sx: ios ? { borderRadius: '14px', minWidth: 270, maxWidth: 300, textAlign: 'center' } : { minWidth: 280 },
-        } as object,
-      }}
-    >
-      <DialogTitle id="alert-title" sx={{ fontFamily: FONT_DEFAULT, ...(ios ? { fontSize: 17, fontWeight: 600, pb: 0.5 } : {}) }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <div id="alert-message" style={{ fontFamily: FONT_DEFAULT, whiteSpace: 'pre-wrap', ...(ios ? { fontSize: 13 } : {}) }}>
-          {message}
-        </div>
-      </DialogContent>
-      <DialogActions sx={ios ? { p: 0, borderTop: `1px solid ${colors.disabledBorder}`, '& > :not(style) ~ :not(style)': { ml: 0 } } : undefined}>
-        {buttons.map((button) => (
-          <Button
-            key={button.role}
-            onClick={() => press(button)}
-            sx={{
-              fontFamily: FONT_DEFAULT,
-              textTransform: 'none',
-              ...(ios ? { flex: 1, borderRadius: 0, py: 1.25, fontWeight: button.role === 'confirm' ? 600 : 400, color: '#007AFF' } : {}),
-            }}
-          >
-            {button.text}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
-}
+// Every screen reports its failures through it, the sign-in screen too and offline as well: its module is
+// fetched while the start-up runs, so that it is there before the first screen can ask for it.
+const AlertView = lazyPart(() => import('./AlertDialogView.tsx'), (m, props: AlertViewProps) => <m.AlertView {...props} />, { fetchAtOnce: true });
 
 export function showAlertDialog(message: string, context: BuildContext, buttonText: string, title: string): Promise<void>;
 export function showAlertDialog(

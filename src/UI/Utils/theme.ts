@@ -41,6 +41,28 @@ export const colors = {
   cameraGrey: '#424242',
   /** Flutter-style "grey" of shadows. */
   shadowGrey: 'rgba(158, 158, 158, 0.2)',
+  // Greys by tone, for surfaces, rules and muted text.
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  /** Secondary text that keeps its contrast on white. */
+  mutedText: '#666666',
+  /** A selected row or object on white. */
+  selectedPink: '#FDF3F4',
+  /** The banner of an order in progress. */
+  bannerPink: '#FFEBEE',
+  orange: '#FF9800',
+  orangeLight: '#FFE0B2',
+  yellow: '#FFD600',
+  toastGreen: '#4CAF50',
+  toastBlueGrey: '#607D8B',
+  /** The text buttons of an iOS alert. */
+  iosBlue: '#007AFF',
+  redAccentLight: '#FF8A80',
+  red500: '#F44336',
+  pink100: '#F8BBD0',
+  pink200: '#F48FB1',
 } as const;
 
 /** Width of the tablet navigation rail; the tablet app bar of a rail page leaves it free. */

@@ -32,7 +32,7 @@ export class CapacitorFileStore implements FileStore {
       if (!(await this.exists(path))) throw new FileNotFoundError(path);
       throw error;
     }
-    if (typeof data === 'string') return base64ToBytes(data);
+    if (typeof data === 'string') return await base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 

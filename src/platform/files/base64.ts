@@ -1,5 +1,7 @@
-// Base64 (standard alphabet, padded) of byte data, in chunks so that pictures of several megabytes
-// convert without building one huge argument list.
+// Base64 (standard alphabet, padded) of byte data. Encoding goes in chunks so that pictures of several
+// megabytes convert without building one huge argument list; decoding is left to the platform's own
+// decoder (`Uint8Array.fromBase64` where the engine has it, else its data-URL reader), never a loop
+// over the characters in script.
 const CHUNK = 0x8000;
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -10,10 +12,23 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(parts.join(''));
 }
 
-/** The bytes of a Base64 text; rejects a text that is not Base64. */
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+type NativeBase64 = { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
+
+/** The bytes of a Base64 text (white space allowed); rejects a text that is not Base64. */
+export async function base64ToBytes(text: string): Promise<Uint8Array<ArrayBuffer>> {
+  const native = (Uint8Array as unknown as NativeBase64).fromBase64;
+  if (native) {
+    try {
+      return native(text);
+    } catch {
+      throw new TypeError('The text is not Base64');
+    }
+  }
+  let response: Response;
+  try {
+    response = await fetch(`data:application/octet-stream;base64,${text}`);
+  } catch {
+    throw new TypeError('The text is not Base64');
+  }
+  return new Uint8Array(await response.arrayBuffer());
 }

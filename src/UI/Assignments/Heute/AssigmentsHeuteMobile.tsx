@@ -9,7 +9,7 @@ import { Scaffold } from '../../Navigation/Scaffold.tsx';
 import { CustomMobileAppBar } from '../../Utils/CustomMobileAppBar.tsx';
 import { DatePickerWidget } from '../../Utils/Inputs/DatePickerWidget.tsx';
 import { NavigationDrawer } from '../../Utils/NavigationDrawer.tsx';
-import { raleway, weights } from '../../Utils/theme.ts';
+import { colors, raleway, weights } from '../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
 import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
@@ -22,7 +22,7 @@ import './heuteRoutes.tsx';
 const TEXT = 0xff243842;
 // A card out of view is neither laid out nor painted until it scrolls near; 170 is a card with its margins.
 const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 170px' } as const;
-const textColor = '#243842';
+const textColor = colors.text;
 
 function alignedLeftText(label: string, value: string | undefined, width: number | undefined): ReactNode {
   const clamp = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...wrapBetweenWords } as const;

@@ -40,7 +40,7 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') model.updateWorkOrderListSelected(row);
       }}
-      style={{ ...lineStyle, ...offscreenSkipped, background: selected ? '#FDF3F4' : 'transparent', cursor: 'pointer' }}
+      style={{ ...lineStyle, ...offscreenSkipped, background: selected ? colors.selectedPink : 'transparent', cursor: 'pointer' }}
     >
       {cell(1, <span style={text}>{row.place ?? ''}</span>, {}, 'gridcell')}
       {cell(3, <span style={text}>{row.description ?? ''}</span>, {}, 'gridcell')}

@@ -1,7 +1,8 @@
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ModelPicture } from '../../../Database/models/ModelPicture.ts';
+import { base64ToBytes } from '../../../platform/files/base64.ts';
 import { useTranslate } from '../../../utils/AppLocalizations.ts';
 import { GlobalMethods } from '../GlobalMethods.ts';
 import { colors } from '../theme.ts';
@@ -31,23 +32,47 @@ export function newPicturePlaceholder(questionId: string | undefined): ModelPict
   });
 }
 
-/** The picture's bytes as an object URL, or undefined when its text is not Base64. */
-function decodePicture(base64Image: string | undefined): string | undefined {
-  try {
-    const raw = atob(GlobalMethods.removeDataTypeFromBase64(base64Image ?? '').replace(/\s/g, ''));
-    if (raw.length === 0) return undefined;
-    const bytes = Uint8Array.from(raw, (c) => c.charCodeAt(0));
-    return URL.createObjectURL(new Blob([bytes]));
-  } catch {
-    return undefined;
-  }
+type Decoded = { readonly text: string | undefined; readonly url: string | undefined; readonly failed: boolean };
+
+/**
+ * The picture's bytes as an object URL, decoded by the platform off the drawing path; `url` stays
+ * undefined while the decode runs (`text` names the picture it belongs to) and after a text that is
+ * not Base64 (then `failed`).
+ */
+function usePictureUrl(base64Image: string | undefined): { url: string | undefined; failed: boolean } {
+  const [decoded, setDecoded] = useState<Decoded>({ text: undefined, url: undefined, failed: false });
+  useEffect(() => {
+    const text = GlobalMethods.removeDataTypeFromBase64(base64Image ?? '');
+    if (text.trim() === '') {
+      setDecoded({ text: base64Image, url: undefined, failed: true });
+      return;
+    }
+    let url: string | undefined;
+    let current = true;
+    base64ToBytes(text).then(
+      (bytes) => {
+        if (!current) return;
+        url = URL.createObjectURL(new Blob([bytes]));
+        setDecoded({ text: base64Image, url, failed: false });
+      },
+      () => {
+        if (current) setDecoded({ text: base64Image, url: undefined, failed: true });
+      },
+    );
+    return () => {
+      current = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [base64Image]);
+  // A decode of an earlier picture does not stand for this one.
+  return decoded.text === base64Image ? decoded : { url: undefined, failed: false };
 }
 
 function StoredPicture({ picture, width }: { picture: ModelPicture; width: number }) {
-  const url = useMemo(() => decodePicture(picture.base64Image), [picture.base64Image]);
+  const { url, failed: undecodable } = usePictureUrl(picture.base64Image);
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  if (!url || failed === url) return <BrokenImageOutlinedIcon data-picture="undecodable" sx={{ fontSize: 30, color: colors.cameraGrey }} />;
+  if (undecodable || (url && failed === url)) return <BrokenImageOutlinedIcon data-picture="undecodable" sx={{ fontSize: 30, color: colors.cameraGrey }} />;
+  if (!url) return <div data-picture="decoding" style={{ width, minHeight: 48 }} />;
   return <img data-picture="stored" src={url} alt="" onError={() => setFailed(url)} style={{ width, display: 'block', objectFit: 'contain' }} />;
 }
 

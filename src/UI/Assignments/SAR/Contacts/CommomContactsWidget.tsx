@@ -49,7 +49,7 @@ type ContactKeyboard = 'text' | 'number' | 'email';
 const INPUT_MODES: Record<ContactKeyboard, 'text' | 'tel' | 'email'> = { text: 'text', number: 'tel', email: 'email' };
 
 const CAPTION = raleway(weights.regular, 14, colors.labelText);
-const ORANGE = '#FF9800';
+const ORANGE = colors.orange;
 
 interface ContactTextFieldProps {
   /** The error shown when a required field is empty. */

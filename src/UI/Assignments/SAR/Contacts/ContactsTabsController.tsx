@@ -22,7 +22,7 @@ import { TabOwnerMobile } from './TabOwnerMobile.tsx';
 import { TabOwnerTablet } from './TabOwnerTablet.tsx';
 import { TabViewModel } from './TabViewModel.ts';
 
-const YELLOW = '#FFD600';
+const YELLOW = colors.yellow;
 
 function Dot({ vm, tab, stream }: { vm: TabViewModel; tab: number; stream: () => Stream<ModelWorkOrderContact[]> | undefined }) {
   const contacts = useStream(stream, [vm, vm.orderStarted?.id, vm.ownerTypeId, vm.correspondenceTypeId]);
@@ -40,7 +40,7 @@ function Dot({ vm, tab, stream }: { vm: TabViewModel; tab: number; stream: () =>
 function Caption({ text, dot, phone }: { text: string; dot: ReactNode; phone: boolean }) {
   // Narrower on phones, so that the three tabs fit the width of the screen.
   return (
-    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: phone ? '1.05em' : '1.2em', textTransform: 'none', color: '#666666' }}>
+    <span style={{ position: 'relative', padding: '0 14px 0 0', fontSize: phone ? '1.05em' : '1.2em', textTransform: 'none', color: colors.mutedText }}>
       {text}
       {dot}
     </span>
@@ -77,9 +77,9 @@ export function ContactsTabsController() {
         scrollButtons={false}
         sx={{
           flex: 'none',
-          borderBottom: '1px solid #E0E0E0',
+          borderBottom: `1px solid ${colors.grey300}`,
           '& .MuiTabs-indicator': { backgroundColor: colors.brandRed },
-          '& .MuiTab-root.Mui-selected': { color: '#666666' },
+          '& .MuiTab-root.Mui-selected': { color: colors.mutedText },
           ...(phone ? { '& .MuiTab-root': { minWidth: 0, paddingLeft: '8px', paddingRight: '8px' } } : {}),
         }}
       >

@@ -15,7 +15,7 @@ import { ListContactsViewModel, type ContactsGoTo, type ListContactsOptions } fr
 import { wrapBetweenWords } from '../../../Utils/textWrap.ts';
 
 /** Background of the row of the contact chosen as met. */
-const SELECTED_ROW = '#FFE0B2';
+const SELECTED_ROW = colors.orangeLight;
 
 const cell = { padding: '10px 8px', ...raleway(weights.regular, 14, colors.text), ...wrapBetweenWords, textAlign: 'left' as const };
 const head = { ...cell, ...raleway(weights.bold, 14, colors.text), position: 'sticky' as const, top: 0, background: colors.white, borderBottom: `1px solid ${colors.disabledBorder}` };

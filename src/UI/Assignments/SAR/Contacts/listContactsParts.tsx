@@ -17,8 +17,8 @@ import { colors, raleway, weights } from '../../../Utils/theme.ts';
 import { Widgets } from '../../../Utils/Widgets.tsx';
 import { messageOf, type ListContactsViewModel } from './ListContactsViewModel.ts';
 
-const ORANGE = '#FF9800';
-const GREY = '#4B4B4D';
+const ORANGE = colors.orange;
+const GREY = colors.labelText;
 
 /** The search field bound to the list's search text. */
 export function ContactSearchField({ model, tablet }: { model: ListContactsViewModel; tablet: boolean }) {

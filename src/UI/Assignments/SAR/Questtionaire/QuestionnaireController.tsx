@@ -1,8 +1,7 @@
 // The questionnaire in the SAR frame's body: module 1's introduction, module 14's building, or for
 // modules 2 to 13 the question controls along the walk's path, one control per question by its type.
-import { useCallback, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import type { ModelPicture } from '../../../../Database/models/ModelPicture.ts';
-import type { ModelQuestion } from '../../../../Database/models/ModelQuestion.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { CommonTypesRepositoryMethods } from '../../../../Repositories/methods/CommonTypesRepositoryMethods.ts';
@@ -119,19 +118,6 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
     [model],
   );
 
-  const question = (entry: ModelQuestion) => {
-    const typeName = model.getType(entry.typeId);
-    const type = typeName === null ? undefined : CommonTypesRepositoryMethods.mapStringType.get(typeName);
-    const props: QuestionControlProps = {
-      questionId: entry.id ?? '',
-      questionnaireCompleted: model.questionnaireCompleted,
-      loadNextQuestion,
-      recheckAnswer,
-      order: model.order,
-    };
-    return buildByType(type, props, goToEditPicture);
-  };
-
   const decoration = phone
     ? { ...Widgets.boxGreyBorderDecorationIconStyleMobile, marginTop: 10 }
     : { ...Widgets.boxGreyBorderDecorationStyle, margin: '0 50px', borderRadius: 12 };
@@ -145,13 +131,43 @@ function QuestionList({ model }: { readonly model: QuestionnaireControllerViewMo
     >
       {model.loadFailed ? <Message text={tr('objectsDownload.errorTitle')} alert /> : empty ? <Message text={tr('common.noData')} /> : null}
       {model.shownQuestions.map((entry, index) => (
-        <div key={model.keyOf(entry)} role="listitem" style={{ borderTop: index === 0 ? undefined : `1px solid ${colors.disabledBorder}` }}>
-          {question(entry)}
-        </div>
+        <QuestionItem
+          key={model.keyOf(entry)}
+          first={index === 0}
+          questionId={entry.id ?? ''}
+          typeName={model.getType(entry.typeId)}
+          questionnaireCompleted={model.questionnaireCompleted}
+          order={model.order}
+          loadNextQuestion={loadNextQuestion}
+          recheckAnswer={recheckAnswer}
+          goToEditPicture={goToEditPicture}
+        />
       ))}
     </div>
   );
 }
+
+/**
+ * One entry of the path with its control. A step of the walk draws the list again; an entry whose inputs
+ * stay the same is not drawn again, so a path that regrows question by question costs one control a step.
+ */
+const QuestionItem = memo(function QuestionItem({
+  first,
+  typeName,
+  goToEditPicture,
+  ...props
+}: QuestionControlProps & {
+  readonly first: boolean;
+  readonly typeName: string | null;
+  readonly goToEditPicture: (picture: ModelPicture, index: number, title?: string) => void;
+}) {
+  const type = typeName === null ? undefined : CommonTypesRepositoryMethods.mapStringType.get(typeName);
+  return (
+    <div role="listitem" style={{ borderTop: first ? undefined : `1px solid ${colors.disabledBorder}` }}>
+      {buildByType(type, props, goToEditPicture)}
+    </div>
+  );
+});
 
 /** The control of a question type; no type, no control. */
 function buildByType(

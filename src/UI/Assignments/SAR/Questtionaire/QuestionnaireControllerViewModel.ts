@@ -1,5 +1,7 @@
 // The walk through a module's question graph: which questions the screen shows, how a yes/no answer
-// rebuilds the path below it, which answers fall off the path, and the module state that follows.
+// rebuilds the path below it, which answers fall off the path, and the module state that follows. The
+// decisions themselves are the functions of questionnairePath.ts; this model reads and writes the store,
+// keeps the timers and tells the screen.
 //
 // The controls call `loadNextQuestion` after each change of their answer; the walk reads stored
 // answers only for yes/no questions and in the status check. Writes that nobody awaits rely on the
@@ -14,6 +16,21 @@ import { notAwaited } from '../../../../Repositories/methods/repositoryCalls.ts'
 import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
+import {
+  childIdsOf,
+  cutPath,
+  entryAt,
+  forwardStep,
+  getPositionInList,
+  jumpTarget,
+  moduleOutcome,
+  straightStep,
+  tallyOpen,
+  withChildren,
+  yesNoBranch,
+  type AnswerTally,
+  type PathStep,
+} from './questionnairePath.ts';
 import { afterNextFrame, ScrollController } from './ScrollController.ts';
 
 /** The frame's way to open the picture editor or the gallery in its body. */
@@ -31,26 +48,6 @@ export const REVEAL_DELAY_MS = 100;
 /** Modules without a question walk: the introduction and the building. */
 const FIRST_MODULE = 1;
 const LAST_MODULE = 14;
-
-const YES = '1';
-const NO = '0';
-
-/** The index of the first entry with the id, or -1. */
-export function getPositionInList(id: string | undefined, list: readonly ModelQuestion[]): number {
-  return list.findIndex((entry) => entry.id === id);
-}
-
-/** The entry at `position`; a position outside the list stops the running step before it changes anything. */
-function entryAt(list: readonly ModelQuestion[], position: number, what: string): ModelQuestion {
-  const entry = position >= 0 ? list[position] : undefined;
-  if (entry === undefined) throw new RangeError(`${what}: position ${position} is outside a list of ${list.length}`);
-  return entry;
-}
-
-/** The ids of a stored child list ("id id "), empty parts skipped. */
-function childIdsOf(field: string): string[] {
-  return field.split(' ').filter((part) => part !== '');
-}
 
 export class QuestionnaireControllerViewModel extends ChangeNotifier {
   readonly repository: FendroRepository;
@@ -206,21 +203,12 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       await this.createNewPathForQuestion(question, position, response);
       return;
     }
-    if (question.id === this.lastMainId) {
+    const step = forwardStep(this.mainQuestions, this.#isShownFn, this.shownQuestions.length, position, this.lastMainId);
+    if (step.kind === 'check') {
       this.#startCheck();
       return;
     }
-    const next = entryAt(this.mainQuestions, position + 1, `The question after ${questionId}`);
-    if (!this.#isShown(next)) {
-      if (position < this.shownQuestions.length) {
-        if (question.parentId === undefined) this.#show(next);
-        else this.#show(next, position + 1);
-      } else {
-        this.#show(next);
-        this.scrollToBottom();
-      }
-      this.notifyListeners();
-    }
+    this.#apply(step);
     if (!this.stateWritten) {
       await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
       this.stateWritten = true;
@@ -249,32 +237,19 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     const cut = getPositionInList(question.id, this.shownQuestions);
     entryAt(this.shownQuestions, cut, `The yes/no question ${question.id ?? ''} on the path`);
     await this.deleteFromPositionToPosition(cut, question);
-    if (response === '') {
-      await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
-      return;
-    }
-    if (question.trueNextId !== undefined && response === YES) {
-      await this.manageTrueFalseNextId(question.trueNextId, cut);
-    } else if (question.falseNextId !== undefined && response === NO) {
-      await this.manageTrueFalseNextId(question.falseNextId, cut);
-    } else if (question.trueChildrenQuestions !== undefined && response === YES) {
-      await this.manageTrueFalseChildren(question.trueChildrenQuestions, cut, question.id ?? '');
-    } else if (question.falseChildrenQuestions !== undefined && response === NO) {
-      await this.manageTrueFalseChildren(question.falseChildrenQuestions, cut, question.id ?? '');
-    } else {
-      if (question.id === this.mainQuestions[this.mainQuestions.length - 1]?.id) {
+    const branch = yesNoBranch(question, response);
+    if (branch.kind === 'jump') {
+      await this.manageTrueFalseNextId(branch.targetId, cut);
+    } else if (branch.kind === 'children') {
+      await this.manageTrueFalseChildren(branch.field, cut, question.id ?? '');
+    } else if (branch.kind === 'straight') {
+      const step = straightStep(this.mainQuestions, this.#isShownFn, question, cut);
+      if (step.kind === 'check') {
         this.#startCheck();
         return;
       }
       await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
-      const position = getPositionInList(question.id, this.mainQuestions);
-      const next = entryAt(this.mainQuestions, position + 1, `The question after ${question.id ?? ''}`);
-      if (!this.#isShown(next)) {
-        if (question.parentId === undefined) this.#show(next);
-        else this.#show(next, cut + 1);
-        this.scrollToBottom();
-        this.notifyListeners();
-      }
+      this.#apply(step);
       return;
     }
     await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
@@ -285,25 +260,14 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     debugPrint(`deleteFromPositionToPosition with previous pos ==> ${cut}`);
     this.#cancelReveals();
     this.#checkedSinceCut = false;
-    const kept = this.shownQuestions.slice(0, cut + 1);
-    const removed: ModelQuestion[] = [];
-    const removedIds = new Set<string>();
-    for (const entry of this.mainQuestions.slice(Math.max(cut, 0))) {
-      const parentId = entry.parentId;
-      if (parentId === undefined) continue;
-      if (parentId !== question.id && !removedIds.has(parentId)) continue;
-      removed.push(entry);
-      if (entry.id !== undefined) {
-        removedIds.add(entry.id);
-        notAwaited(this.removeAnswerFromDB(entry.id), `Removing the answers of ${entry.id}`);
-      }
-    }
+    const { kept, dropped, removed } = cutPath(this.mainQuestions, this.shownQuestions, cut, question);
     for (const entry of removed) {
+      if (entry.id !== undefined) notAwaited(this.removeAnswerFromDB(entry.id), `Removing the answers of ${entry.id}`);
       const at = this.mainQuestions.indexOf(entry);
       if (at >= 0) this.mainQuestions.splice(at, 1);
     }
     const old = this.shownQuestions;
-    for (const entry of old.slice(cut + 1)) this.#serials.delete(entry);
+    for (const entry of dropped) this.#serials.delete(entry);
     old.length = 0;
     this.shownQuestions = kept;
     this.notifyListeners();
@@ -312,14 +276,9 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** The jump of a yes/no answer to a later top-level question. */
   manageTrueFalseNextId(targetId: string, cut: number): Promise<void> {
-    const position = getPositionInList(targetId, this.mainQuestions);
-    if (position <= 0) {
-      debugPrint(`the jump to ${targetId} shows nothing: ${position === 0 ? 'it is the first question' : 'no such question'}`);
-      return Promise.resolve();
-    }
-    const target = this.mainQuestions[position] as ModelQuestion;
-    if (this.#isShown(target)) {
-      debugPrint(`the jump to ${targetId} shows nothing: it is already on the path`);
+    const target = jumpTarget(this.mainQuestions, this.#isShownFn, targetId);
+    if (typeof target === 'string') {
+      debugPrint(`the jump to ${targetId} shows nothing: ${target}`);
       return Promise.resolve();
     }
     if (cut !== 0) this.#show(target, cut + 1);
@@ -343,11 +302,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     }
     const first = children.find((child) => !this.#isShown(child));
     if (first !== undefined) this.#revealLater(first);
-    const parentAt = getPositionInList(parentId, this.mainQuestions);
-    entryAt(this.mainQuestions, parentAt, `The parent ${parentId}`);
-    children.forEach((child, j) => {
-      if (getPositionInList(child.id, this.mainQuestions) < 0) this.mainQuestions.splice(parentAt + j + 1, 0, child);
-    });
+    this.mainQuestions = withChildren(this.mainQuestions, parentId, children);
     this.lastMainId = this.mainQuestions[this.mainQuestions.length - 1]?.id ?? '';
     if (!this.stateWritten) {
       await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
@@ -367,43 +322,21 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     this.#checkedSinceCut = true;
     const all = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
     const noneRequired = !all.some((question) => question.required === true);
-    let someAnswered = false;
-    let requiredOpen = false;
-    let optionalOpen = false;
-    for (const entry of [...this.mainQuestions]) {
-      const rows = await this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId);
+    const tally: AnswerTally = { someAnswered: false, requiredOpen: false, optionalOpen: false };
+    // The answers of the whole walk are asked for at once; they are weighed in the walk's order.
+    const answers = await Promise.all([...this.mainQuestions].map((entry) => this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId)));
+    for (const rows of answers) {
       const row = rows[0];
       if (row === undefined) continue;
       if (row.answered === undefined) throw new Error(`The answer ${row.id ?? ''} carries no answered flag`);
-      if (row.answered) {
-        someAnswered = true;
-      } else if (!requiredOpen) {
-        const question = await this.#methods.getQuestionDB(row.questionId ?? '');
-        if (question === undefined || question.required === true) requiredOpen = true;
-        else if (question.required === false) optionalOpen = true;
-        else throw new Error(`The question ${question.id ?? ''} carries no required flag`);
-      }
+      if (row.answered) tally.someAnswered = true;
+      else if (!tally.requiredOpen) tallyOpen(tally, await this.#methods.getQuestionDB(row.questionId ?? ''));
     }
-    if (this.mainQuestions.length > 0 && noneRequired) {
-      debugPrint('non question is required');
-      this.#complete();
-      await this.changeState(StatesQuestionnaire.CORRECT);
-    } else if (!someAnswered) {
-      debugPrint('not started');
-      await this.changeState(StatesQuestionnaire.NOT_STARTED);
-    } else if (requiredOpen) {
-      debugPrint('not completed');
-      await this.changeState(StatesQuestionnaire.NOT_COMPLETED);
-    } else if (optionalOpen) {
-      debugPrint('skipped');
-      this.deletePosibleAnswers();
-      await this.changeState(StatesQuestionnaire.CORRECT);
-    } else {
-      debugPrint('changing to completed');
-      this.#complete();
-      this.deletePosibleAnswers();
-      await this.changeState(StatesQuestionnaire.CORRECT);
-    }
+    const outcome = moduleOutcome(this.mainQuestions.length, noneRequired, tally);
+    debugPrint(outcome.line);
+    if (outcome.complete) this.#complete();
+    if (outcome.clearOffPath) this.deletePosibleAnswers();
+    await this.changeState(outcome.state);
   }
 
   /** Deletes the answers and pictures of every question of the module that is not on the path. */
@@ -435,6 +368,16 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   #isShown(question: ModelQuestion): boolean {
     return getPositionInList(question.id, this.shownQuestions) >= 0;
+  }
+
+  readonly #isShownFn = (question: ModelQuestion): boolean => this.#isShown(question);
+
+  /** Carries out a step that shows a question or leaves the path as it is. */
+  #apply(step: Exclude<PathStep, { kind: 'check' }>): void {
+    if (step.kind === 'stay') return;
+    this.#show(step.question, step.at);
+    if (step.scroll) this.scrollToBottom();
+    this.notifyListeners();
   }
 
   /** Puts the question on the path (at the end, or at `position`) with a fresh serial. */

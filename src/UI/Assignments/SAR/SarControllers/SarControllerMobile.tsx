@@ -7,7 +7,7 @@ import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';
 import { Scaffold, useScaffold } from '../../../Navigation/Scaffold.tsx';
 import { CustomMobileAppBar } from '../../../Utils/CustomMobileAppBar.tsx';
-import { toCss } from '../../../Utils/theme.ts';
+import { colors, toCss } from '../../../Utils/theme.ts';
 import { useStream } from '../../../Utils/useStream.ts';
 import { useViewModel, ViewModelProvider } from '../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../Utils/Widgets.tsx';
@@ -25,7 +25,7 @@ function StateSquare({ vm }: { vm: SarControllerViewModel }) {
   return (
     <span
       data-state-square={at < 0 ? '' : states.data[at].state}
-      style={{ flex: 'none', width: 23, height: 23, boxSizing: 'border-box', borderRadius: 12, border: '1px solid #9E9E9E', background: color === undefined ? 'transparent' : toCss(color) }}
+      style={{ flex: 'none', width: 23, height: 23, boxSizing: 'border-box', borderRadius: 12, border: `1px solid ${colors.grey500}`, background: color === undefined ? 'transparent' : toCss(color) }}
     />
   );
 }

@@ -13,6 +13,7 @@ import { Widgets } from '../../../Utils/Widgets.tsx';
 import { OrderStartedWidget } from '../../OrderStartedWidget.tsx';
 import { EndButton, FrameBody, ModuleIcon, TabletModuleRow } from './sarFrameParts.tsx';
 import { SarControllerViewModel } from './SarControllerViewModel.ts';
+import { colors } from '../../../Utils/theme.ts';
 
 function ModuleRow({ vm, context }: { vm: SarControllerViewModel; context: BuildContext }) {
   const tr = useTranslate();
@@ -75,7 +76,7 @@ export function SarControllerTablet() {
     );
   }
   return (
-    <Scaffold appBar={appBar} bodyStyle={{ background: '#FAFAFA' }}>
+    <Scaffold appBar={appBar} bodyStyle={{ background: colors.background }}>
       {content}
     </Scaffold>
   );

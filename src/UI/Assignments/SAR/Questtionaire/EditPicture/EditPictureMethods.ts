@@ -79,7 +79,7 @@ export class EditPictureMethods {
   static async storePictureInGallery(base64: string): Promise<GallerySaveResult> {
     debugPrint('storePictureInGallery');
     const { gallery } = await EditPictureMethods.platform();
-    return gallery.saveImage({ bytes: base64ToBytes(base64), quality: GALLERY_QUALITY });
+    return gallery.saveImage({ bytes: await base64ToBytes(base64), quality: GALLERY_QUALITY });
   }
 
   /** The folder name for a relevance index: 0 relevant, anything else not. */
@@ -98,7 +98,7 @@ export class EditPictureMethods {
   /** Decodes the Base64 text and writes the bytes to the path, replacing a file there. */
   static async createFileFromString(base64: string, path: string): Promise<FileRef> {
     const { files } = await EditPictureMethods.platform();
-    return files.writeAsBytes(path, base64ToBytes(base64));
+    return files.writeAsBytes(path, await base64ToBytes(base64));
   }
 
   /** The shape palette: eight kinds, each of size 50, rotation 0, no position and no colour. */

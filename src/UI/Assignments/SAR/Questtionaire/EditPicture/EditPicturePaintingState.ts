@@ -1,20 +1,20 @@
-// The state of one open picture editor: the picture, the shapes and their gestures, the comment, the
-// relevance answer and the module, the unsaved-change rule, saving, removing and leaving. The screen
-// (EditPicturePainting.tsx) draws it; the picture and file work goes through `PictureSteps`.
+// The controller of one open picture editor: the picture, the comment, the relevance answer and the
+// module, the unsaved-change rule, saving, removing and leaving. The shapes and what the gestures do to
+// them are the `ShapeModel`'s; this controller applies each step of it and tells the screen
+// (EditPicturePainting.tsx). The picture and file work goes through `PictureSteps`.
 import { ModelPicture } from '../../../../../Database/models/ModelPicture.ts';
 import type { ModelQuestionnaire } from '../../../../../Database/models/ModelQuestionnaire.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../../Utils/ChangeNotifier.ts';
 import { FocusNode, TextEditingController } from '../../../../Utils/EditingControllers.ts';
-import { GlobalValues } from '../../../../Utils/GlobalValues.ts';
-import { Shape, type Point, type ShapeColor, type ShapeMap } from './Shape.ts';
-import { EditPictureMethods } from './EditPictureMethods.ts';
+import type { Point, Shape, ShapeColor, ShapeMap } from './Shape.ts';
 import type { ScaleUpdate } from './ScaleGestureRecognizer.ts';
 import type { FileRef } from '../../../../../platform/files/index.ts';
 import type { Canvas2D, DecodedImage } from '../../../../../platform/image/index.ts';
 import { ImageCanvas } from './ImageCanvas.ts';
 import { ShapeCanvas } from './ShapeCanvas.ts';
 import { PictureSteps, type PictureEditorHost, type PictureFields, type PictureStep } from './PictureSteps.ts';
+import { ShapeModel } from './ShapeModel.ts';
 
 export const COMMENT_MAX_LENGTH = 100;
 
@@ -73,22 +73,13 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   commentFocus = new FocusNode();
   displayImage: DecodedImage | null = null;
   pictureReady = false;
-  gesturePoints: Point[] = [];
   noUnsavedChanges = true;
   hasComment = false;
   moduleItems: ModuleItem[] = [];
-  paletteItems: ShapeMap[] = [];
   readonly moduleController = new TextEditingController();
-  baseSize = 50.0;
   isSaving = false;
-  scaledInPhase = false;
-  rotatedInPhase = false;
-  baseRotation = 0.0;
-  moveLocked = false;
   fromCamera = true;
-  placedShapes: Shape[] = [];
-  currentShape: Shape | null = null;
-  shapeCommitted = false;
+  readonly shapes = new ShapeModel();
 
   /** The editor has been left: work that finishes later changes nothing. */
   #left = false;
@@ -108,6 +99,26 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
 
   readonly steps: PictureSteps<Shape>;
 
+  get paletteItems(): readonly ShapeMap[] {
+    return this.shapes.paletteItems;
+  }
+
+  get placedShapes(): readonly Shape[] {
+    return this.shapes.placedShapes;
+  }
+
+  get currentShape(): Shape | null {
+    return this.shapes.currentShape;
+  }
+
+  get shapeCommitted(): boolean {
+    return this.shapes.shapeCommitted;
+  }
+
+  get gesturePoints(): readonly Point[] {
+    return this.shapes.gesturePoints;
+  }
+
   // ----- what the picture steps read and set -----
 
   get questionId(): string | null {
@@ -124,10 +135,10 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
       storedPictureId: this.storedPictureId,
       sarIndex: this.sarIndex,
       fromCamera: this.fromCamera,
-      gesturePoints: this.gesturePoints,
-      placedShapes: this.placedShapes,
-      currentShape: this.currentShape,
-      shapeCommitted: this.shapeCommitted,
+      gesturePoints: this.shapes.gesturePoints,
+      placedShapes: this.shapes.placedShapes,
+      currentShape: this.shapes.currentShape,
+      shapeCommitted: this.shapes.shapeCommitted,
       isSaving: this.isSaving,
       noUnsavedChanges: this.noUnsavedChanges,
       isLoading: this.isLoading,
@@ -139,10 +150,12 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
 
   set(patch: Partial<PictureFields<Shape>>): void {
     this.#setState(() => {
-      const { comment, moduleId, gesturePoints, placedShapes, ...rest } = patch;
+      const { comment, moduleId, gesturePoints, placedShapes, currentShape, shapeCommitted, ...rest } = patch;
       Object.assign(this, rest);
-      if (gesturePoints !== undefined) this.gesturePoints = gesturePoints as Point[];
-      if (placedShapes !== undefined) this.placedShapes = [...placedShapes];
+      if (gesturePoints !== undefined) this.shapes.gesturePoints = gesturePoints as Point[];
+      if (placedShapes !== undefined) this.shapes.placedShapes = [...placedShapes];
+      if (currentShape !== undefined) this.shapes.currentShape = currentShape;
+      if (shapeCommitted !== undefined) this.shapes.shapeCommitted = shapeCommitted;
       if (comment !== undefined) this.commentController.text = comment;
       if (moduleId !== undefined) this.moduleController.text = moduleId;
     });
@@ -199,16 +212,17 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   }
 
   /**
-   * A step that changes only where and how the current shape is drawn: only its layer is told, so a drag
-   * redraws that layer and nothing else of the screen.
+   * A gesture step on the current shape (`step` reports whether it moved, scaled or turned it). A step on
+   * a shape already put down that leaves the unsaved-change mark as it was tells only the shape's layer,
+   * so a drag redraws that layer and nothing else of the screen.
    */
-  #setShapeState(change: () => void): void {
-    if (this.#left) return;
-    const wasPlaced = this.gesturePoints.length > 0;
+  #gestureStep(step: (shapes: ShapeModel) => boolean): void {
+    if (this.#left || this.shapes.currentShape === null) return;
+    const wasPlaced = this.shapes.isPlaced;
     const wasSaved = this.noUnsavedChanges;
-    change();
+    if (step(this.shapes)) this.noUnsavedChanges = false;
     this.shapeVersion++;
-    if (wasPlaced && this.gesturePoints.length > 0 && wasSaved === this.noUnsavedChanges) this.currentShapeChanged.notifyListeners();
+    if (wasPlaced && this.shapes.isPlaced && wasSaved === this.noUnsavedChanges) this.currentShapeChanged.notifyListeners();
     else this.notifyListeners();
   }
 
@@ -237,7 +251,7 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   }
 
   _loadShapes(): void {
-    this.paletteItems = EditPictureMethods.Shapes.map((shape) => shape.toJson());
+    this.shapes.loadPalette();
   }
 
   async _loadModules(): Promise<void> {
@@ -271,109 +285,40 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   _addShape(id: string): void {
     this.#setState(() => {
       this.noUnsavedChanges = false;
-      const previous = this.currentShape;
-      this.#resetShapeFields();
-      const map = this.paletteItems[Number.parseInt(id, 10)];
-      if (map !== undefined) {
-        const shape = Shape.fromJson(map);
-        shape.color = GlobalValues.defaultShapeColor;
-        this.currentShape = shape;
-      }
-      if (previous !== null && previous.point.length > 0) this.placedShapes = [...this.placedShapes, previous];
+      this.shapes.add(id);
     });
-  }
-
-  #resetShapeFields(): void {
-    this.gesturePoints = [];
-    this.baseRotation = 0.0;
-    this.moveLocked = false;
-    this.currentShape = null;
   }
 
   resetShape(): void {
-    this.#setState(() => this.#resetShapeFields());
+    this.#setState(() => this.shapes.reset());
   }
 
   onSaveShape(): void {
-    const shape = this.currentShape;
-    if (shape === null) return;
-    this.#setState(() => {
-      this.placedShapes = [...this.placedShapes, shape];
-      this.shapeCommitted = true;
-      this.#resetShapeFields();
-    });
+    if (this.shapes.currentShape === null) return;
+    this.#setState(() => this.shapes.commit());
   }
 
   onChangeShapeColor(color: ShapeColor): void {
-    const shape = this.currentShape;
-    if (shape === null) return;
-    this.#setState(() => {
-      shape.color = color;
-    });
+    if (this.shapes.currentShape === null) return;
+    this.#setState(() => this.shapes.setColor(color));
   }
 
   removeShapeStored(index: number): void {
-    this.#setState(() => {
-      this.placedShapes = this.placedShapes.filter((_, i) => i !== index);
-    });
+    this.#setState(() => this.shapes.remove(index));
   }
 
   // ----- gestures on the current shape's layer -----
 
-  update(point: Point): void {
-    this.gesturePoints.push(point);
-    this.noUnsavedChanges = false;
-  }
-
-  #moveTo(shape: Shape, point: Point): void {
-    shape.point = [point];
-  }
-
   onScaleStart(focalPoint: Point): void {
-    const shape = this.currentShape;
-    if (shape === null) return;
-    this.#setShapeState(() => {
-      this.baseSize = shape.size;
-      this.baseRotation = shape.rotation;
-      if (this.gesturePoints.length === 0) {
-        this.update(focalPoint);
-        this.#moveTo(shape, focalPoint);
-      }
-    });
+    this.#gestureStep((shapes) => shapes.onScaleStart(focalPoint));
   }
 
-  onScaleUpdate({ focalPoint, scale, rotation }: ScaleUpdate): void {
-    const shape = this.currentShape;
-    if (shape === null) return;
-    this.#setShapeState(() => {
-      if (!this.moveLocked) {
-        this.update(focalPoint);
-        this.#moveTo(shape, focalPoint);
-      }
-      if (scale !== 1.0) {
-        this.update(focalPoint);
-        this.scaledInPhase = true;
-        shape.size = this.baseSize * scale;
-        this.#moveTo(shape, focalPoint);
-      }
-      if (rotation !== 0.0) {
-        this.update(focalPoint);
-        this.rotatedInPhase = true;
-        shape.rotation = this.baseRotation - rotation;
-        this.#moveTo(shape, focalPoint);
-      }
-    });
+  onScaleUpdate(update: ScaleUpdate): void {
+    this.#gestureStep((shapes) => shapes.onScaleUpdate(update));
   }
 
   onScaleEnd(): void {
-    if (this.currentShape === null) return;
-    this.#setShapeState(() => {
-      this.moveLocked = this.rotatedInPhase || this.scaledInPhase;
-      this.rotatedInPhase = false;
-      this.scaledInPhase = false;
-      const last = this.gesturePoints[this.gesturePoints.length - 1];
-      this.gesturePoints = last === undefined ? [] : [last];
-    });
+    this.#gestureStep((shapes) => shapes.onScaleEnd());
   }
 
   // ----- comment, relevance, module -----
@@ -410,7 +355,7 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
   // ----- taking, choosing and rotating the picture -----
 
   get hasShapesOnPicture(): boolean {
-    return this.gesturePoints.length > 0 || this.placedShapes.length > 0;
+    return this.shapes.hasShapesOnPicture;
   }
 
   get canRotate(): boolean {
@@ -481,7 +426,7 @@ export class EditPicturePaintingState extends ChangeNotifier implements PictureE
       return;
     }
     this.#setState(() => {
-      this.#resetShapeFields();
+      this.shapes.reset();
       this.pictureFile = null;
       this.storedPictureId = null;
       this.commentController.text = '';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelPicture } from '../../../../../Database/models/ModelPicture.ts';
-import { base64ToBytes, bytesToBase64 } from '../../../../../platform/files/index.ts';
+import { bytesToBase64 } from '../../../../../platform/files/index.ts';
 import { fakePictureBytes, readFakePicture, type FakePicture } from '../../../../../platform/image/FakeImageCodec.ts';
 import { captureDebugLines } from '../../../../../utils/debugPrint.ts';
 import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
@@ -86,7 +86,8 @@ function makeEditor(options: { questionId?: string | null; orderId?: string } = 
 
 const picture = (p: Partial<FakePicture> = {}) => fakePictureBytes({ width: 400, height: 300, format: 'image/jpeg', ...p });
 const dataUrlOf = (bytes: Uint8Array, mime = 'image/jpeg') => GlobalMethods.addDataTypeToBase64(bytesToBase64(bytes), mime);
-const bytesOfDataUrl = (url: string) => readFakePicture(base64ToBytes(GlobalMethods.removeDataTypeFromBase64(url)));
+const bytesOfBase64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
+const bytesOfDataUrl = (url: string) => readFakePicture(bytesOfBase64(GlobalMethods.removeDataTypeFromBase64(url)));
 
 let platform: FakePicturePlatform;
 let debug: ReturnType<typeof captureDebugLines>;
@@ -319,7 +320,7 @@ describe('burning the shapes in', () => {
     const [stored] = [...editor.records.values()];
     expect(stored!.type).toBe('data:image/jpeg;base64');
     expect(bytesOfDataUrl(stored!.base64Image!)).toEqual({ width: 800, height: 600, format: 'image/jpeg', drawn: ['drawImage', 'arc', 'arc'] });
-    expect(await platform.files.readAsBytes('/tmp/temp_picture.jpeg')).toEqual(base64ToBytes(GlobalMethods.removeDataTypeFromBase64(stored!.base64Image!)));
+    expect(await platform.files.readAsBytes('/tmp/temp_picture.jpeg')).toEqual(bytesOfBase64(GlobalMethods.removeDataTypeFromBase64(stored!.base64Image!)));
     expect(platform.gallery.requests).toHaveLength(1);
     expect(editor.left).toEqual([true]);
     expect(debug.lines).toContain('\n\n!!!! saveShape *** \n\n');

@@ -112,7 +112,7 @@ export class PictureSteps<S> {
       if (!record) throw new Error(`No picture with the id ${pictureId} is stored`);
       const { files, codec } = await EditPictureMethods.platform();
       const name = EditPictureMethods.pictureFileName(host.orderId, record.id ?? pictureId, EditPictureMethods.randomFileNumber());
-      const bytes = base64ToBytes(GlobalMethods.removeDataTypeFromBase64(record.base64Image ?? ''));
+      const bytes = await base64ToBytes(GlobalMethods.removeDataTypeFromBase64(record.base64Image ?? ''));
       const file = await files.writeAsBytes(joinPath(await files.documentsDirectory(), name), bytes);
       const displayImage = await codec.decode(bytes, EditPictureMethods.displayWidth(await codec.readSize(bytes)));
       if (!host.isActive()) return true;

@@ -13,7 +13,7 @@ export interface SARRelevantWidgetProps {
 }
 
 const options = ['yes', 'no'] as const;
-const SELECTED = '#F5EEDE';
+const SELECTED = colors.selectedRow;
 
 export function SARRelevantWidget({ sarRelevant, onIndexSelected }: SARRelevantWidgetProps) {
   const tr = useTranslate();

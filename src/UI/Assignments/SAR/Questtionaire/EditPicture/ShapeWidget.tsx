@@ -14,7 +14,7 @@ import { useRef, useState } from 'react';
 import { HsvColorPicker, type HsvColor } from 'react-colorful';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
 import { dialogRoute, useBuildContext, type BuildContext } from '../../../../Navigation/NavigatorHost.tsx';
-import { toCss } from '../../../../Utils/theme.ts';
+import { colors, toCss } from '../../../../Utils/theme.ts';
 import { EditPictureMethods } from './EditPictureMethods.ts';
 import type { Shape, ShapeColor } from './Shape.ts';
 
@@ -87,7 +87,7 @@ function ColorPickerDialog({ initial, onChangeColor }: { initial: ShapeColor; on
             }}
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontFamily: 'monospace' }}>
-            <span style={{ width: 24, height: 24, borderRadius: 4, background: toCss(argb), border: '1px solid #BBBBBB' }} />
+            <span style={{ width: 24, height: 24, borderRadius: 4, background: toCss(argb), border: `1px solid ${colors.greyBorder}` }} />
             <span data-color-label="">{toCss(argb)}</span>
             <span>
               H {Math.round(hsv.h)} S {Math.round(hsv.s)} V {Math.round(hsv.v)}

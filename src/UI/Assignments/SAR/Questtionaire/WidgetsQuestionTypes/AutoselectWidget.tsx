@@ -2,14 +2,13 @@
 // picks it from at most five suggestions; the answer is the entry point's id. No next arrow.
 import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import type { ModelBEP } from '../../../../../Database/models/ModelBEP.ts';
 import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import type { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
@@ -17,10 +16,9 @@ import {
   answerRow,
   callWalk,
   loadQuestionAndResponse,
-  QuestionRow,
-  responseIdOf,
+  QuestionFrame,
   storeAnswer,
-  useLoadOnce,
+  useQuestionAnswer,
   type LoadedQuestion,
   type QuestionControlProps,
 } from './questionControl.tsx';
@@ -82,23 +80,16 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
   const repository = useProvided(FendroRepository);
   const tr = useTranslate();
   const phone = useIsPhone();
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
   const [listOfBEP, setListOfBEP] = useState<BepOption[]>([]);
-  const [isAnswered, setIsAnswered] = useState(false);
   const [textController, setTextController] = useState('');
   const [chosen, setChosen] = useState<BepOption | null>(null);
   const [listOpen, setListOpen] = useState(false);
-  const responseId = useRef('');
 
-  const status = useLoadOnce(
-    async (repo): Promise<[BepOption[], LoadedQuestion]> => Promise.all([getListOfBEP(repo), loadQuestionAndResponse(repo, questionId, order.id ?? '')]),
-    ([options, loaded]) => {
-      setListOfBEP(options);
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
-      const restored = checkAnswer(loaded.rows, options, loaded.question);
+  const answer = useQuestionAnswer<LoadedQuestion & { options: BepOption[] }>(
+    props,
+    (loaded, { setIsAnswered }) => {
+      setListOfBEP(loaded.options);
+      const restored = checkAnswer(loaded.rows, loaded.options, loaded.question);
       if (restored.chosen) {
         setChosen(restored.chosen);
         setTextController(restored.chosen.address);
@@ -106,19 +97,26 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
       setIsAnswered(restored.isAnswered);
       if (restored.callWalk) callWalk(loadNextQuestion, questionId);
     },
+    {
+      load: async (repo) => {
+        const [options, loaded] = await Promise.all([getListOfBEP(repo), loadQuestionAndResponse(repo, questionId, order.id ?? '')]);
+        return { ...loaded, options };
+      },
+    },
   );
+  const { questionText } = answer;
 
   const storeAnswered = (id: string | undefined) =>
-    storeAnswer(repository, answerRow({ responseId: responseId.current, questionId, order, response: id, optionIds: '', answered: id !== undefined }));
+    storeAnswer(repository, answerRow({ responseId: answer.responseId.current, questionId, order, response: id, optionIds: '', answered: id !== undefined }));
 
   const updateResponse = async (option: BepOption | undefined) => {
     if (option === undefined) {
-      setIsAnswered(false);
+      answer.setIsAnswered(false);
       setChosen(null);
     } else {
       setTextController(option.address);
       setChosen(option);
-      setIsAnswered(true);
+      answer.setIsAnswered(true);
     }
     try {
       await storeAnswered(option?.bep.id);
@@ -191,15 +189,6 @@ export const AutoselectWidget = memo(function AutoselectWidget(props: Autoselect
     />
   );
 
-  return (
-    <QuestionRow
-      status={status}
-      label={questionText}
-      isAnswered={isAnswered}
-      question={question}
-      questionnaireCompleted
-      onNext={() => undefined}
-      input={searchAutocompleteWidget}
-    />
-  );
+  // A completed frame: this question offers no next arrow.
+  return <QuestionFrame answer={answer} control={{ ...props, questionnaireCompleted: true }} input={searchAutocompleteWidget} />;
 });

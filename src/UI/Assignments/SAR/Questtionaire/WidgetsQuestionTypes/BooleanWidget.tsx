@@ -1,26 +1,14 @@
 // The BOOLEAN question: a yes and a no tile. The answer is written completely before the walk is told,
 // since the walk rebuilds the path below the question from the stored answer.
 import { memo, useRef, useState } from 'react';
-import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { OptionTile, SELECTED_FILL, UNSELECTED_FILL } from './optionTiles.tsx';
-import {
-  answerRow,
-  callWalk,
-  loadQuestionAndResponse,
-  passWithArrow,
-  QuestionRow,
-  responseIdOf,
-  storeAnswer,
-  useLoadOnce,
-  type QuestionControlProps,
-} from './questionControl.tsx';
+import { answerRow, callWalk, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /** The label of a question or option whose text is "". */
 export const EMPTY_TEXT = 'EDFL';
@@ -29,15 +17,11 @@ const YES = 0;
 const NO = 1;
 
 export const BooleanWidget = memo(function BooleanWidget(props: QuestionControlProps) {
-  const { questionId, order, loadNextQuestion, questionnaireCompleted } = props;
+  const { questionId, order, loadNextQuestion } = props;
   const repository = useProvided(FendroRepository);
   const tr = useTranslate();
   const rounded = !useIsPhone();
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
   const [indexSelected, setIndexSelected] = useState(-1);
-  const [isAnswered, setIsAnswered] = useState(false);
-  const responseId = useRef('');
   const selected = useRef(-1);
 
   /** Selects or clears a tile, writes the answer and, after the write, tells the walk when asked to. */
@@ -45,18 +29,15 @@ export const BooleanWidget = memo(function BooleanWidget(props: QuestionControlP
     const clearing = index === selected.current;
     selected.current = clearing ? -1 : index;
     setIndexSelected(selected.current);
-    setIsAnswered(!clearing);
+    answer.setIsAnswered(!clearing);
     const response = clearing ? '' : index === YES ? '1' : '0';
-    await storeAnswer(repository, answerRow({ responseId: responseId.current, questionId, order, response, optionIds: '', answered: !clearing }));
+    await storeAnswer(repository, answerRow({ responseId: answer.responseId.current, questionId, order, response, optionIds: '', answered: !clearing }));
     if (callNext) await loadNextQuestion(questionId);
   };
 
-  const status = useLoadOnce(
-    (repo) => loadQuestionAndResponse(repo, questionId, order.id ?? ''),
-    (loaded) => {
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText === '' ? EMPTY_TEXT : loaded.questionText);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
+  const answer = useQuestionAnswer(
+    props,
+    (loaded, { setIsAnswered }) => {
       const response = loaded.rows[0]?.response;
       if (response === undefined) return;
       if (response === '') {
@@ -67,6 +48,7 @@ export const BooleanWidget = memo(function BooleanWidget(props: QuestionControlP
       setIsAnswered(true);
       callWalk(loadNextQuestion, questionId);
     },
+    { emptyLabel: EMPTY_TEXT },
   );
 
   const tap = (index: number) => notAwaited(updateIndexSelected(index, true), `The answer of ${questionId}`);
@@ -89,15 +71,5 @@ export const BooleanWidget = memo(function BooleanWidget(props: QuestionControlP
     </div>
   );
 
-  return (
-    <QuestionRow
-      status={status}
-      label={questionText}
-      isAnswered={isAnswered}
-      question={question}
-      questionnaireCompleted={questionnaireCompleted}
-      onNext={() => passWithArrow(repository, props)}
-      input={tiles}
-    />
-  );
+  return <QuestionFrame answer={answer} control={props} input={tiles} />;
 });

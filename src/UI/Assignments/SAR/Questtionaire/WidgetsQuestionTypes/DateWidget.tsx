@@ -2,7 +2,6 @@
 // a tap. A picked day is stored as "yyyy-MM-dd 00:00:00.000" and reported to the walk.
 import { format, isValid, parse, startOfDay } from 'date-fns';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
@@ -13,17 +12,7 @@ import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
-import {
-  answerRow,
-  callWalk,
-  loadQuestionAndResponse,
-  passWithArrow,
-  QuestionRow,
-  responseIdOf,
-  storeAnswer,
-  useLoadOnce,
-  type QuestionControlProps,
-} from './questionControl.tsx';
+import { answerRow, callWalk, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /** The stored text of a day: the local date, a blank and midnight. */
 export function dateResponseText(day: Date): string {
@@ -39,44 +28,35 @@ export function dayOfResponse(text: string): Date | undefined {
 }
 
 export const DateWidget = memo(function DateWidget(props: QuestionControlProps) {
-  const { questionId, order, loadNextQuestion, questionnaireCompleted } = props;
+  const { questionId, order, loadNextQuestion } = props;
   const repository = useProvided(FendroRepository);
   const context = useBuildContext();
   const phone = useIsPhone();
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
   const [selectedDate, setSelectedDate] = useState(() => startOfDay(new Date()));
-  const [isAnswered, setIsAnswered] = useState(false);
-  const responseId = useRef('');
   const picking = useRef(false);
 
-  const status = useLoadOnce(
-    (repo) => loadQuestionAndResponse(repo, questionId, order.id ?? ''),
-    (loaded) => {
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
-      const first = loaded.rows[0];
-      if (first === undefined) return;
-      if (first.response === undefined) {
-        if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-        return;
-      }
-      // A text that is no day (also "") leaves the control on today, unanswered.
-      const day = dayOfResponse(first.response);
-      if (day === undefined) {
-        debugPrint(`The stored date of ${questionId} cannot be read`);
-        return;
-      }
-      setSelectedDate(day);
-      setIsAnswered(true);
-      callWalk(loadNextQuestion, questionId);
-    },
-  );
+  const answer = useQuestionAnswer(props, (loaded, { setIsAnswered }) => {
+    const first = loaded.rows[0];
+    if (first === undefined) return;
+    if (first.response === undefined) {
+      if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
+      return;
+    }
+    // A text that is no day (also "") leaves the control on today, unanswered.
+    const day = dayOfResponse(first.response);
+    if (day === undefined) {
+      debugPrint(`The stored date of ${questionId} cannot be read`);
+      return;
+    }
+    setSelectedDate(day);
+    setIsAnswered(true);
+    callWalk(loadNextQuestion, questionId);
+  });
+  const { question, questionText } = answer;
 
   const saveIntoDB = async (day: Date) => {
     const response = dateResponseText(day);
-    await storeAnswer(repository, answerRow({ responseId: responseId.current, questionId, order, response, optionIds: '', answered: true }));
+    await storeAnswer(repository, answerRow({ responseId: answer.responseId.current, questionId, order, response, optionIds: '', answered: true }));
     debugPrint(`question ${question?.id ?? questionId} saved with: ${response}`);
   };
 
@@ -88,7 +68,7 @@ export const DateWidget = memo(function DateWidget(props: QuestionControlProps) 
       const day = await showFendroDatePicker(buildContext, selectedDate, LAST_PICKABLE_DAY);
       if (day === undefined) return;
       setSelectedDate(day);
-      setIsAnswered(true);
+      answer.setIsAnswered(true);
       notAwaited(saveIntoDB(day), `Storing the answer of ${questionId}`);
       callWalk(loadNextQuestion, questionId);
     } finally {
@@ -126,14 +106,6 @@ export const DateWidget = memo(function DateWidget(props: QuestionControlProps) 
   );
 
   return (
-    <QuestionRow
-      status={status}
-      label={questionText}
-      isAnswered={isAnswered}
-      question={question}
-      questionnaireCompleted={questionnaireCompleted}
-      onNext={() => passWithArrow(repository, props)}
-      input={input}
-    />
+    <QuestionFrame answer={answer} control={props} input={input} />
   );
 });

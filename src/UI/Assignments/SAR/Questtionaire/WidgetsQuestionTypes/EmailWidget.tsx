@@ -8,14 +8,7 @@ import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
 import { colors } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
-import {
-  answerRow,
-  callWalk,
-  passWithArrow,
-  QuestionRow,
-  storeAnswer,
-  type QuestionControlProps,
-} from './questionControl.tsx';
+import { answerRow, callWalk, QuestionFrame, storeAnswer, type QuestionControlProps } from './questionControl.tsx';
 import { QuestionTextField, useTextAnswer } from './textFields.tsx';
 
 /** The wait after the last change before the address is tested. */
@@ -29,10 +22,10 @@ export function validateEmail(text: string): boolean {
 }
 
 export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps) {
-  const { questionId, order, loadNextQuestion, questionnaireCompleted } = props;
+  const { questionId, order, loadNextQuestion } = props;
   const repository = useProvided(FendroRepository);
   const [isValidEmail, setIsValidEmail] = useState(false);
-  const { status, question, questionText, text, setText, isAnswered, setIsAnswered, hasFocus, setHasFocus, responseId } = useTextAnswer(
+  const { answer, text, setText, hasFocus, setHasFocus } = useTextAnswer(
     props,
     (stored: string) => setIsValidEmail(validateEmail(stored)),
   );
@@ -58,7 +51,7 @@ export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps
   }, []);
 
   const storeAnswered = (value: string, answered: boolean) => {
-    const row = answerRow({ responseId: responseId.current, questionId, order, response: value, optionIds: '', answered });
+    const row = answerRow({ responseId: answer.responseId.current, questionId, order, response: value, optionIds: '', answered });
     debugPrint('storeAnswered');
     debugPrint(`response -> ${String(row)}`);
     notAwaited(storeAnswer(repository, row), `Storing the answer of ${questionId}`);
@@ -67,7 +60,7 @@ export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps
   const afterWait = (value: string) => {
     const valid = validateEmail(value);
     const answered = value !== '' && valid;
-    setIsAnswered(answered);
+    answer.setIsAnswered(answered);
     if (value === '' || valid) storeAnswered(value, answered);
     if (value !== '') setIsValidEmail(valid);
     callWalk(loadNextQuestion, questionId);
@@ -93,17 +86,13 @@ export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps
     );
 
   return (
-    <QuestionRow
-      status={status}
-      label={questionText}
-      isAnswered={isAnswered}
-      question={question}
-      questionnaireCompleted={questionnaireCompleted}
-      onNext={() => passWithArrow(repository, props)}
+    <QuestionFrame
+      answer={answer}
+      control={props}
       tabletTrailing={validityMark}
       input={
         <QuestionTextField
-          label={questionText}
+          label={answer.questionText}
           value={text}
           onChange={checkEmpty}
           inputMode="email"

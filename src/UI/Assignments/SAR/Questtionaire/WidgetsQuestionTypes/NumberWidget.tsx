@@ -4,27 +4,15 @@ import DialpadIcon from '@mui/icons-material/Dialpad';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { colors } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { NumberKeypad, type KeypadPlace } from './NumberKeypad.tsx';
-import {
-  answerRow,
-  callWalk,
-  loadQuestionAndResponse,
-  passWithArrow,
-  QuestionRow,
-  responseIdOf,
-  storeAnswer,
-  useLoadOnce,
-  type QuestionControlProps,
-} from './questionControl.tsx';
+import { answerRow, callWalk, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /** The largest value a number question takes. */
 export const NUMBER_MAX = 999;
@@ -52,14 +40,11 @@ export function _createOverlayEntry(
 }
 
 export const NumberWidget = memo(function NumberWidget(props: QuestionControlProps) {
-  const { questionId, order, loadNextQuestion, questionnaireCompleted, recheckAnswer } = props;
+  const { questionId, order, loadNextQuestion, recheckAnswer } = props;
   const repository = useProvided(FendroRepository);
   const tr = useTranslate();
   const phone = useIsPhone();
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
   const [text, setText] = useState('');
-  const [isAnswered, setIsAnswered] = useState(false);
   // Read and written within one handler, so it lives in a ref beside the state that draws it.
   const hasValue = useRef(false);
   const answeredNow = useRef(false);
@@ -68,42 +53,36 @@ export const NumberWidget = memo(function NumberWidget(props: QuestionControlPro
   const [place, setPlace] = useState<KeypadPlace>();
   const keypadDigits = useRef('');
   const fieldText = useRef('');
-  const responseId = useRef('');
   const iconRef = useRef<HTMLButtonElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
+  const answer = useQuestionAnswer(props, (loaded) => {
+    const first = loaded.rows[0];
+    if (first === undefined || first.response === undefined) return;
+    if (first.response === '') {
+      if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
+      return;
+    }
+    // The restored value is shown as stored; the keypad stays empty, so the next key replaces it.
+    fieldText.current = first.response;
+    setText(first.response);
+    hasValue.current = true;
+    setAnswered(true);
+    callWalk(loadNextQuestion, questionId);
+  });
+  const { questionText } = answer;
+
   const setAnswered = (value: boolean) => {
     answeredNow.current = value;
-    setIsAnswered(value);
+    answer.setIsAnswered(value);
   };
-
-  const status = useLoadOnce(
-    (repo) => loadQuestionAndResponse(repo, questionId, order.id ?? ''),
-    (loaded) => {
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
-      const first = loaded.rows[0];
-      if (first === undefined || first.response === undefined) return;
-      if (first.response === '') {
-        if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-        return;
-      }
-      // The restored value is shown as stored; the keypad stays empty, so the next key replaces it.
-      fieldText.current = first.response;
-      setText(first.response);
-      hasValue.current = true;
-      setAnswered(true);
-      callWalk(loadNextQuestion, questionId);
-    },
-  );
 
   const saveIntoDB = async () => {
     const current = fieldText.current;
     const valid = isValidNumberText(current);
     await storeAnswer(
       repository,
-      answerRow({ responseId: responseId.current, questionId, order, response: valid ? current : undefined, optionIds: '', answered: answeredNow.current }),
+      answerRow({ responseId: answer.responseId.current, questionId, order, response: valid ? current : undefined, optionIds: '', answered: answeredNow.current }),
     );
   };
 
@@ -209,13 +188,9 @@ export const NumberWidget = memo(function NumberWidget(props: QuestionControlPro
 
   return (
     <>
-      <QuestionRow
-        status={status}
-        label={questionText}
-        isAnswered={isAnswered}
-        question={question}
-        questionnaireCompleted={questionnaireCompleted}
-        onNext={() => passWithArrow(repository, props)}
+      <QuestionFrame
+        answer={answer}
+        control={props}
         input={
           phone ? (
             field

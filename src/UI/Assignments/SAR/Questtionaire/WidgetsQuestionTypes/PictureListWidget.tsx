@@ -8,18 +8,16 @@ import type { ModelQuestionResponse } from '../../../../../Database/models/Model
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
 import { PictureWidget } from '../../../../Utils/Inputs/PictureWidget.tsx';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import {
   answerRow,
   callWalk,
   loadQuestionAndResponse,
-  passWithArrow,
-  QuestionRow,
-  responseIdOf,
+  QuestionFrame,
   storeAnswer,
+  useQuestionAnswer,
+  type LoadedQuestion,
   type QuestionControlProps,
-  useLoadOnce,
 } from './questionControl.tsx';
 
 /** A question takes at most this many pictures; with as many there is no camera slot. */
@@ -62,32 +60,19 @@ export function pictureListState(
 }
 
 export const PictureListWidget = memo(function PictureListWidget(props: PictureListWidgetProps) {
-  const { questionId, order, loadNextQuestion, questionnaireCompleted, goToEditPicture, recheckAnswer } = props;
+  const { questionId, order, loadNextQuestion, goToEditPicture, recheckAnswer } = props;
   const repository = useProvided(FendroRepository);
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
   const [pictures, setPictures] = useState<readonly ModelPicture[]>([]);
-  const [isAnswered, setIsAnswered] = useState(false);
 
-  const status = useLoadOnce(
-    async (repo) => {
-      const orderId = order.id ?? '';
-      const [loaded, stored] = await Promise.all([
-        loadQuestionAndResponse(repo, questionId, orderId),
-        repo.questionnaireRepositoryMethods.getPicturesByQuestionAndOrderId(orderId, questionId),
-      ]);
-      return { ...loaded, stored };
-    },
-    (loaded) => {
+  const answer = useQuestionAnswer<LoadedQuestion & { stored: readonly ModelPicture[] }>(
+    props,
+    (loaded, { setIsAnswered, responseId }) => {
       const state = pictureListState(loaded.question, loaded.rows, loaded.stored);
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText);
       setPictures(state.pictures);
       setIsAnswered(state.isAnswered);
-      const responseId = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
       // The row is written at every load, so it follows the pictures the editor left; the walk hears of
       // the question only once the row is stored.
-      const row = answerRow({ responseId, questionId, order, response: '', optionIds: '', isPicture: true, answered: state.isAnswered });
+      const row = answerRow({ responseId: responseId.current, questionId, order, response: '', optionIds: '', isPicture: true, answered: state.isAnswered });
       storeAnswer(repository, row).then(
         () => {
           if (state.callsWalk) callWalk(loadNextQuestion, questionId);
@@ -96,9 +81,19 @@ export const PictureListWidget = memo(function PictureListWidget(props: PictureL
         (error: unknown) => debugPrint(`Storing the answer of ${questionId} failed: ${error instanceof Error ? error.message : String(error)}`),
       );
     },
+    {
+      load: async (repo) => {
+        const orderId = order.id ?? '';
+        const [loaded, stored] = await Promise.all([
+          loadQuestionAndResponse(repo, questionId, orderId),
+          repo.questionnaireRepositoryMethods.getPicturesByQuestionAndOrderId(orderId, questionId),
+        ]);
+        return { ...loaded, stored };
+      },
+    },
   );
 
-  const editPicture = (picture: ModelPicture, index: number) => goToEditPicture(picture, index, questionText);
+  const editPicture = (picture: ModelPicture, index: number) => goToEditPicture(picture, index, answer.questionText);
   const slots = pictures.length < MAX_PICTURES ? pictures.length + 1 : pictures.length;
   const pictureListRow = (
     <div
@@ -111,15 +106,5 @@ export const PictureListWidget = memo(function PictureListWidget(props: PictureL
     </div>
   );
 
-  return (
-    <QuestionRow
-      status={status}
-      label={questionText}
-      isAnswered={isAnswered}
-      question={question}
-      questionnaireCompleted={questionnaireCompleted}
-      onNext={() => passWithArrow(repository, props)}
-      input={pictureListRow}
-    />
-  );
+  return <QuestionFrame answer={answer} control={props} input={pictureListRow} />;
 });

@@ -5,7 +5,6 @@ import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion
 import type { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
@@ -16,11 +15,10 @@ import {
   answerRow,
   callWalk,
   loadQuestionAndResponse,
-  passWithArrow,
-  QuestionRow,
-  responseIdOf,
+  QuestionFrame,
   storeAnswer,
-  useLoadOnce,
+  useQuestionAnswer,
+  type LoadedQuestion,
   type QuestionControlProps,
 } from './questionControl.tsx';
 
@@ -65,35 +63,38 @@ function restoredSelection(
 }
 
 export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps) {
-  const { questionId, order, loadNextQuestion, questionnaireCompleted, isMultiple, recheckAnswer } = props;
+  const { questionId, order, loadNextQuestion, isMultiple, recheckAnswer } = props;
   const repository = useProvided(FendroRepository);
   const phone = useIsPhone();
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
   const [optionIdsList, setOptionIdsList] = useState<readonly string[]>([]);
   const [optionDescriptionsList, setOptionDescriptionsList] = useState<readonly string[]>([]);
   const [selection, setSelection] = useState<Selection>(NOTHING);
   const current = useRef<Selection>(NOTHING);
-  const responseId = useRef('');
 
-  const status = useLoadOnce(
-    async (repo) => {
-      const loaded = await loadQuestionAndResponse(repo, questionId, order.id ?? '');
-      const ids = optionIdsOf(loaded.question.options);
-      // Issued together; the texts keep the order of the ids.
-      const texts = await Promise.all(ids.map(async (id) => (await repo.getDescription(id)).description || EMPTY_TEXT));
-      return { ...loaded, ids, texts };
-    },
+  const select = (next: Selection) => {
+    current.current = next;
+    setSelection(next);
+    answer.setIsAnswered(next.isAnswered);
+  };
+
+  const answer = useQuestionAnswer<LoadedQuestion & { ids: string[]; texts: string[] }>(
+    props,
     (loaded) => {
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText === '' ? EMPTY_TEXT : loaded.questionText);
       setOptionIdsList(loaded.ids);
       setOptionDescriptionsList(loaded.texts);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
       const restored = restoredSelection(loaded.rows[0], loaded.question, loaded.ids, isMultiple);
-      current.current = restored.selection;
-      setSelection(restored.selection);
+      select(restored.selection);
       if (restored.callsWalk) callWalk(loadNextQuestion, questionId);
+    },
+    {
+      emptyLabel: EMPTY_TEXT,
+      load: async (repo) => {
+        const loaded = await loadQuestionAndResponse(repo, questionId, order.id ?? '');
+        const ids = optionIdsOf(loaded.question.options);
+        // Issued together; the texts keep the order of the ids.
+        const texts = await Promise.all(ids.map(async (id) => (await repo.getDescription(id)).description || EMPTY_TEXT));
+        return { ...loaded, ids, texts };
+      },
     },
   );
 
@@ -104,7 +105,7 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
         ? generateOptionToStore(optionIdsList, next.indexesSelected)
         : optionIdsList[next.indexSelected];
     notAwaited(
-      storeAnswer(repository, answerRow({ responseId: responseId.current, questionId, order, response: '', optionIds, answered: next.isAnswered })),
+      storeAnswer(repository, answerRow({ responseId: answer.responseId.current, questionId, order, response: '', optionIds, answered: next.isAnswered })),
       `Storing the answer of ${questionId}`,
     );
   };
@@ -125,8 +126,7 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
       next = { ...before, indexSelected: index, isAnswered: true };
       callWalk(loadNextQuestion, questionId);
     }
-    current.current = next;
-    setSelection(next);
+    select(next);
     storeAnswered(next);
   };
 
@@ -158,13 +158,9 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
   );
 
   return (
-    <QuestionRow
-      status={status}
-      label={questionText}
-      isAnswered={selection.isAnswered}
-      question={question}
-      questionnaireCompleted={questionnaireCompleted}
-      onNext={() => passWithArrow(repository, props)}
+    <QuestionFrame
+      answer={answer}
+      control={props}
       tabletMark={<StatusMark ok={selection.isAnswered} />}
       input={tiles}
     />

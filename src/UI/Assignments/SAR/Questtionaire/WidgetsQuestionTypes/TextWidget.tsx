@@ -3,14 +3,7 @@ import { memo } from 'react';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
-import {
-  answerRow,
-  callWalk,
-  passWithArrow,
-  QuestionRow,
-  storeAnswer,
-  type QuestionControlProps,
-} from './questionControl.tsx';
+import { answerRow, callWalk, QuestionFrame, storeAnswer, type QuestionControlProps } from './questionControl.tsx';
 import { QuestionTextField, useTextAnswer } from './textFields.tsx';
 
 export interface TextWidgetProps extends QuestionControlProps {
@@ -18,32 +11,28 @@ export interface TextWidgetProps extends QuestionControlProps {
 }
 
 export const TextWidget = memo(function TextWidget(props: TextWidgetProps) {
-  const { questionId, order, loadNextQuestion, questionnaireCompleted, isTextArea } = props;
+  const { questionId, order, loadNextQuestion, isTextArea } = props;
   const repository = useProvided(FendroRepository);
-  const { status, question, questionText, text, setText, isAnswered, setIsAnswered, hasFocus, setHasFocus, responseId } = useTextAnswer(props);
+  const { answer, text, setText, hasFocus, setHasFocus } = useTextAnswer(props);
 
   const checkEmpty = (value: string) => {
     setText(value);
     const answered = value !== '';
-    setIsAnswered(answered);
+    answer.setIsAnswered(answered);
     notAwaited(
-      storeAnswer(repository, answerRow({ responseId: responseId.current, questionId, order, response: value, optionIds: '', answered })),
+      storeAnswer(repository, answerRow({ responseId: answer.responseId.current, questionId, order, response: value, optionIds: '', answered })),
       `Storing the answer of ${questionId}`,
     );
     callWalk(loadNextQuestion, questionId);
   };
 
   return (
-    <QuestionRow
-      status={status}
-      label={questionText}
-      isAnswered={isAnswered}
-      question={question}
-      questionnaireCompleted={questionnaireCompleted}
-      onNext={() => passWithArrow(repository, props)}
+    <QuestionFrame
+      answer={answer}
+      control={props}
       input={
         <QuestionTextField
-          label={questionText}
+          label={answer.questionText}
           value={text}
           onChange={checkEmpty}
           multiline={isTextArea}

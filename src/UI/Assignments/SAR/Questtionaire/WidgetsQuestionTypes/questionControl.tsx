@@ -1,6 +1,7 @@
 // What every question control shares: its inputs, the one-time load of its question, label and stored
-// answers, the answer row it owns, the next arrow, the status mark and the phone and tablet rows.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// answers (`useQuestionAnswer`), the answer row it owns, and its frame (`QuestionFrame`): the next arrow,
+// the status mark and the phone and tablet rows around the input that is the control's own.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
 import { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
@@ -8,6 +9,7 @@ import { FendroRepository } from '../../../../../Repositories/FendroRepository.t
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
+import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { NextQuestionArrowWidget } from '../../../../Utils/Inputs/NextQuestionArrowWidget.tsx';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { colors, raleway, weights } from '../../../../Utils/theme.ts';
@@ -56,7 +58,7 @@ export async function loadQuestionAndResponse(repository: FendroRepository, ques
  * Runs `load` once, when the control is first shown, and hands its result to `apply` while the control
  * is still shown. A failed load writes a debug line and leaves the control in 'failed'.
  */
-export function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, apply: (value: T) => void): LoadStatus {
+function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, apply: (value: T) => void): LoadStatus {
   const repository = useProvided(FendroRepository);
   const [status, setStatus] = useState<LoadStatus>('loading');
   const latest = useRef({ load, apply });
@@ -83,8 +85,51 @@ export function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T
   return status;
 }
 
+/** The state every control keeps about its question: the load, the question, its label, the answer mark and the row id. */
+export interface QuestionAnswer {
+  readonly status: LoadStatus;
+  readonly question: ModelQuestion | undefined;
+  /** The label shown: the question's text, or the control's stand-in for an empty one. */
+  readonly questionText: string;
+  readonly isAnswered: boolean;
+  readonly setIsAnswered: (answered: boolean) => void;
+  /** The id of the answer row the control writes; set once the load is applied. */
+  readonly responseId: RefObject<string>;
+}
+
+export interface QuestionAnswerOptions<T extends LoadedQuestion> {
+  /** Reads more than the question and its answers; defaults to `loadQuestionAndResponse`. */
+  readonly load?: (repository: FendroRepository) => Promise<T>;
+  /** The label of a question whose text is "". */
+  readonly emptyLabel?: string;
+}
+
+/**
+ * Loads the control's question once and keeps what every control shows of it. After the shared state is
+ * set, `restore` applies the stored answer to what the control holds of its own.
+ */
+export function useQuestionAnswer<T extends LoadedQuestion = LoadedQuestion>(
+  { questionId, order }: Pick<QuestionControlProps, 'questionId' | 'order'>,
+  restore: (loaded: T, answer: QuestionAnswer) => void,
+  options: QuestionAnswerOptions<T> = {},
+): QuestionAnswer {
+  const [question, setQuestion] = useState<ModelQuestion>();
+  const [questionText, setQuestionText] = useState('');
+  const [isAnswered, setIsAnswered] = useState(false);
+  const responseId = useRef('');
+  const load = options.load ?? ((repository: FendroRepository) => loadQuestionAndResponse(repository, questionId, order.id ?? '') as Promise<T>);
+  const status = useLoadOnce(load, (loaded) => {
+    setQuestion(loaded.question);
+    setQuestionText(loaded.questionText === '' && options.emptyLabel !== undefined ? options.emptyLabel : loaded.questionText);
+    responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
+    restore(loaded, answer);
+  });
+  const answer: QuestionAnswer = { status, question, questionText, isAnswered, setIsAnswered, responseId };
+  return answer;
+}
+
 /** The id of the control's answer row: the first stored row's, or a new one. */
-export function responseIdOf(rows: readonly ModelQuestionResponse[], newId: () => string): string {
+function responseIdOf(rows: readonly ModelQuestionResponse[], newId: () => string): string {
   return rows[0]?.id ?? newId();
 }
 
@@ -121,12 +166,12 @@ export function callWalk(walk: (questionId: string) => Promise<void>, questionId
 }
 
 /** The next arrow is offered on optional questions not yet passed, until the module is complete. */
-export function nextArrowShown(question: ModelQuestion | undefined, questionnaireCompleted: boolean): boolean {
+function nextArrowShown(question: ModelQuestion | undefined, questionnaireCompleted: boolean): boolean {
   return question !== undefined && question.nextQuestionLoaded !== true && question.required === false && !questionnaireCompleted;
 }
 
 /** The next arrow's action: the question is marked as passed, then the walk goes on. */
-export function passWithArrow(repository: FendroRepository, props: QuestionControlProps): void {
+function passWithArrow(repository: FendroRepository, props: QuestionControlProps): void {
   const { questionId, loadNextQuestion } = props;
   notAwaited(
     repository.questionnaireRepositoryMethods.setNextQuestionLoadedDB(questionId).then(() => loadNextQuestion(questionId)),
@@ -157,7 +202,7 @@ const labelStyle = { ...raleway(weights.bold, 12, colors.text), overflowWrap: 'a
  * next arrow; on phones the question header above the input and the next arrow. While loading it shows
  * the loading indicator, after a failed load the error text instead of the input.
  */
-export function QuestionRow({
+function QuestionRow({
   status,
   label,
   isAnswered,
@@ -215,5 +260,39 @@ export function QuestionRow({
       </div>
       {arrow}
     </div>
+  );
+}
+
+/**
+ * The frame of a control: its row with the shared label, answer mark and next arrow, around the input
+ * that is the control's own.
+ */
+export function QuestionFrame({
+  answer,
+  control,
+  input,
+  tabletMark,
+  tabletTrailing,
+}: {
+  readonly answer: QuestionAnswer;
+  /** The control's inputs; the arrow marks its question as passed and goes on with the walk. */
+  readonly control: QuestionControlProps;
+  readonly input: ReactNode;
+  readonly tabletMark?: ReactNode;
+  readonly tabletTrailing?: ReactNode;
+}) {
+  const repository = useProvided(FendroRepository);
+  return (
+    <QuestionRow
+      status={answer.status}
+      label={answer.questionText}
+      isAnswered={answer.isAnswered}
+      question={answer.question}
+      questionnaireCompleted={control.questionnaireCompleted}
+      onNext={() => passWithArrow(repository, control)}
+      input={input}
+      tabletMark={tabletMark}
+      tabletTrailing={tabletTrailing}
+    />
   );
 }

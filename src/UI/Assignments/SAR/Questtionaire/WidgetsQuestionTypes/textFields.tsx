@@ -1,44 +1,33 @@
 // The free-text field of the text and e-mail controls: on tablets inside a white box whose border turns
 // red-accent while the field has the focus, on phones with an underline only.
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
-import type { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
-import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
+import { useState } from 'react';
 import type { InputDecoration } from '../../../../Utils/Widgets.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
-import { callWalk, loadQuestionAndResponse, responseIdOf, useLoadOnce, type QuestionControlProps } from './questionControl.tsx';
+import { callWalk, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /**
  * The state of a free-text question: its one-time load and the restore of its stored text. A stored
  * text is shown and reported to the walk; an absent one (or no row) reports only a question passed with
  * its next arrow, which lets the path grow back; "" leaves the question unanswered.
  */
-export function useTextAnswer({ questionId, order, loadNextQuestion }: QuestionControlProps, onRestored?: (text: string) => void) {
-  const [question, setQuestion] = useState<ModelQuestion>();
-  const [questionText, setQuestionText] = useState('');
+export function useTextAnswer(props: QuestionControlProps, onRestored?: (text: string) => void) {
+  const { questionId, loadNextQuestion } = props;
   const [text, setText] = useState('');
-  const [isAnswered, setIsAnswered] = useState(false);
   const [hasFocus, setHasFocus] = useState(false);
-  const responseId = useRef('');
-  const status = useLoadOnce(
-    (repository) => loadQuestionAndResponse(repository, questionId, order.id ?? ''),
-    (loaded) => {
-      setQuestion(loaded.question);
-      setQuestionText(loaded.questionText);
-      responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
-      const stored = loaded.rows[0]?.response;
-      if (stored === undefined) {
-        if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-      } else if (stored !== '') {
-        setText(stored);
-        setIsAnswered(true);
-        onRestored?.(stored);
-        callWalk(loadNextQuestion, questionId);
-      }
-    },
-  );
-  return { status, question, questionText, text, setText, isAnswered, setIsAnswered, hasFocus, setHasFocus, responseId };
+  const answer = useQuestionAnswer(props, (loaded, { setIsAnswered }) => {
+    const stored = loaded.rows[0]?.response;
+    if (stored === undefined) {
+      if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
+    } else if (stored !== '') {
+      setText(stored);
+      setIsAnswered(true);
+      onRestored?.(stored);
+      callWalk(loadNextQuestion, questionId);
+    }
+  });
+  return { answer, text, setText, hasFocus, setHasFocus };
 }
 
 export interface QuestionTextFieldProps {

@@ -1,5 +1,6 @@
 // Geometry of module 14's floors area, shared by the screen and the floor-image renderer so that the
 // stored picture has the same size and places as what the technician sees.
+import { colors } from '../../../../Utils/theme.ts';
 
 /** Width of the floors area: number box, gap, floor box with its margin, gap, minus area. */
 export const AREA_WIDTH = 300;
@@ -16,8 +17,8 @@ export const ROOF_LEFT_GAP = 35;
 export const ROOF_RIGHT_GAP = 50;
 /** Space around each unit picture inside a floor box. */
 export const ICON_MARGIN = 3;
-export const ROOF_COLOR = '#EEEEEE';
-export const AREA_BACKGROUND = '#FFFFFF';
+export const ROOF_COLOR = colors.grey200;
+export const AREA_BACKGROUND = colors.white;
 export const FLOOR_NUMBER_FONT_SIZE = 20;
 
 /** Left edge of the floor box within a floor row. */
