@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { CREATE_TABLE_STATEMENTS, type _$AppDataBase } from '../src/Database/appDataBaseFloor';
 import { ModelWorkOrder } from '../src/Database/models/ModelWorkOrder';
-import { closeTestDatabase, openTestDatabase } from '../src/Database/testing';
+import { closeTestDatabase, openTestDatabase } from '../src/Database/database.fixture';
 import { NodeSqlDriver } from '../src/platform/sqlite/NodeSqlDriver';
 import type { SqlValue } from '../src/platform/sqlite/SqlDriver';
 

@@ -8,9 +8,9 @@
 import { performance } from 'node:perf_hooks';
 import { stableId, startDevServer } from '../devserver/index.ts';
 import { DataCacheService } from '../src/Database/DataCacheService.ts';
-import { closeTestDatabase } from '../src/Database/testing.ts';
-import { createTestRepository } from '../src/Repositories/testing.ts';
-import { preparedRepository } from '../src/UI/Objects/objectsTesting.ts';
+import { closeTestDatabase } from '../src/Database/database.fixture.ts';
+import { createTestRepository } from '../src/Repositories/repository.fixture.ts';
+import { preparedRepository } from '../src/UI/Objects/objects.fixture.ts';
 import { ObjectsDownloadViewModels } from '../src/UI/Objects/ObjectsDownloadViewModels.ts';
 import { ObjectsSearchViewModel } from '../src/UI/Objects/ObjectsSearchViewModel.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';

@@ -15,9 +15,9 @@ import { performance } from 'node:perf_hooks';
 import { startDevServer, type DevServer } from '../devserver/index.ts';
 import { E2E_OUT_DIR } from '../tools/e2eBuild.ts';
 import type { FendroAppHandle } from '../e2e/appHarness.ts';
-import { closeTestDatabase } from '../src/Database/testing.ts';
+import { closeTestDatabase } from '../src/Database/database.fixture.ts';
 import { FendroRepository } from '../src/Repositories/FendroRepository.ts';
-import { createTestRepository, signIn, standInServerOptions } from '../src/Repositories/testing.ts';
+import { createTestRepository, signIn, standInServerOptions } from '../src/Repositories/repository.fixture.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

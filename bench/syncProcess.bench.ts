@@ -8,11 +8,11 @@ import { performance } from 'node:perf_hooks';
 import { startDevServer } from '../devserver/index.ts';
 import { CREATE_TABLE_STATEMENTS } from '../src/Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../src/Database/DataCacheService.ts';
-import { closeTestDatabase } from '../src/Database/testing.ts';
+import { closeTestDatabase } from '../src/Database/database.fixture.ts';
 import { NodeSqlDriver } from '../src/platform/sqlite/NodeSqlDriver.ts';
 import type { SqlValue } from '../src/platform/sqlite/SqlDriver.ts';
 import { FendroRepository } from '../src/Repositories/FendroRepository.ts';
-import { createTestRepository, signIn, standInServerOptions } from '../src/Repositories/testing.ts';
+import { createTestRepository, signIn, standInServerOptions } from '../src/Repositories/repository.fixture.ts';
 import { setDebugSink } from '../src/utils/debugPrint.ts';
 
 const TARGET = 1.5;

@@ -5,9 +5,9 @@
 // Target: the screen's run within 1.2x of the repository's. Run: npm run bench:sync-screen
 import { performance } from 'node:perf_hooks';
 import { startDevServer } from '../devserver/index.ts';
-import { closeTestDatabase } from '../src/Database/testing.ts';
+import { closeTestDatabase } from '../src/Database/database.fixture.ts';
 import { FendroRepository } from '../src/Repositories/FendroRepository.ts';
-import { createTestRepository, signIn, standInServerOptions, type RepositoryTestContext } from '../src/Repositories/testing.ts';
+import { createTestRepository, signIn, standInServerOptions, type RepositoryTestContext } from '../src/Repositories/repository.fixture.ts';
 import { Navigator } from '../src/UI/Navigation/Navigator.ts';
 import type { AppNavigator } from '../src/UI/Navigation/NavigatorHost.tsx';
 import { SYNC_STEP_KEYS, SyncViewModel } from '../src/UI/Sync/SyncViewModel.ts';

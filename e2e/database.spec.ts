@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { EXPECTED_SCHEMA } from '../src/Database/schemaFixture';
-import { EXPECTED_TRANSACTION_OUTCOMES } from '../src/Database/orm/transactionTestKit';
+import { EXPECTED_SCHEMA } from '../src/Database/schema.fixture';
+import { EXPECTED_TRANSACTION_OUTCOMES } from '../src/Database/orm/transactionTestKit.fixture';
 
 const HARNESS = '/e2e/harness/database.html';
 

@@ -5,7 +5,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDataBase } from './Database/appDataBaseFloor.ts';
-import { closeTestDatabase, openTestDatabase } from './Database/testing.ts';
+import { closeTestDatabase, openTestDatabase } from './Database/database.fixture.ts';
 import { FakeOrientationLock } from './platform/orientation/FakeOrientationLock.ts';
 import { MemoryKeyValueStore } from './platform/kv/MemoryKeyValueStore.ts';
 import { MemorySecureStore } from './platform/secure/MemorySecureStore.ts';

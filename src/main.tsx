@@ -26,11 +26,14 @@ import { readWindowSize, subscribeWindowSize, type OrientationLock } from './pla
 import { openSecureStore, type SecureStore } from './platform/secure/index.ts';
 import type { SqlPlatform } from './platform/sqlite/platform.ts';
 import { FendroRepository } from './Repositories/FendroRepository.ts';
-import { showStartupFailure, describeError, type StartupStep } from './startupFailure.ts';
+import { logUnhandledFailures, showStartupFailure, type StartupStep } from './startupFailure.ts';
+import { describeError } from './utils/describeError.ts';
 import { attachBackButton } from './UI/Navigation/backButton.ts';
 import { attachBrowserHistory } from './UI/Navigation/browserHistory.ts';
 import { Navigator } from './UI/Navigation/Navigator.ts';
 import { preloadScreens } from './UI/Navigation/lazyScreen.tsx';
+import { registerScreens } from './UI/Navigation/routeTable.ts';
+import { appScreens } from './UI/appScreens.tsx';
 import { NavigatorHost, pageRoute, useBuildContext, type AppNavigator, type AppRouteSpec, type BuildContext } from './UI/Navigation/NavigatorHost.tsx';
 import { SignInMobile } from './UI/SignIn/SignInMobile.tsx';
 import { SignInTablet } from './UI/SignIn/SignInTablet.tsx';
@@ -39,16 +42,21 @@ import { Responsive } from './UI/Utils/Responsive.tsx';
 import { SnackBarHost } from './UI/Utils/SnackBar.tsx';
 import { fendroTheme } from './UI/Utils/theme.ts';
 import { ToastHost } from './UI/Utils/Toast.tsx';
+import { appRepositoryKeys } from './UI/Utils/repositoryKeys.ts';
+import { getEnvironment, RunningAppKey, setLocale, setRunningApp, type RunningApp } from './UI/Utils/runningApp.ts';
 import { ProviderScope, useOwnedViewModel, ValueProvider } from './UI/Utils/ViewModelProvider.tsx';
 import { AppConfig, fetchAsset, type AssetReader } from './utils/app_config.ts';
 import { DemoLocalizations, Locale } from './utils/AppLocalizations.ts';
 import { debugPrint } from './utils/debugPrint.ts';
 import { ConnectionStatusSingleton } from './utils/MyConnectivity.ts';
 
+// The screens that screens and view models open by name.
+registerScreens(appScreens);
+
 // ---- Locales ----
 
 /** The shell's supported locales, in the order the locale rule goes through them. */
-export const SUPPORTED_LOCALES: readonly Locale[] = [new Locale('en', 'US'), new Locale('de', 'DE'), new Locale('fr', 'FR'), new Locale('it', 'IT')];
+const SUPPORTED_LOCALES: readonly Locale[] = [new Locale('en', 'US'), new Locale('de', 'DE'), new Locale('fr', 'FR'), new Locale('it', 'IT')];
 
 /** The interface language when none (or an unknown one) is stored. */
 const DEFAULT_LOCALE = new Locale('de', 'DE');
@@ -84,7 +92,7 @@ export function localeFromTag(tag: string | undefined | null): Locale | undefine
 }
 
 /** The device's preferred locale, as the browser or web view reports it. */
-export function deviceLocale(): Locale | undefined {
+function deviceLocale(): Locale | undefined {
   if (typeof navigator === 'undefined') return undefined;
   return localeFromTag(navigator.languages?.[0] ?? navigator.language);
 }
@@ -94,7 +102,7 @@ const TOOLKIT_LOCALES: Readonly<Record<string, Localization>> = { en: enUS, de: 
 
 // ---- The application state ----
 
-export interface MyAppProps {
+interface MyAppProps {
   /** The opened database. */
   readonly dataBase: AppDataBase;
   /** The loaded configuration. */
@@ -116,13 +124,16 @@ let running: _MyAppState | undefined;
 
 function setRunning(state: _MyAppState): void {
   running = state;
+  setRunningApp(state);
 }
+
+const RUNNING_APP_KEYS = [RunningAppKey];
 
 /**
  * The application state: lives as long as the app. Its locale is empty until the stored language has
  * been read; each change notifies the shell, which then loads that language's texts.
  */
-export class _MyAppState extends ChangeNotifier {
+export class _MyAppState extends ChangeNotifier implements RunningApp {
   locale: Locale | undefined;
   environment: string | undefined;
   readonly repository: FendroRepository;
@@ -144,6 +155,7 @@ export class _MyAppState extends ChangeNotifier {
       ConnectionStatusSingleton.getInstance().setProbe(platformConnectivityProbe(config.host));
     } catch (error) {
       // A host the probe cannot address leaves it asking the network link only; the app still starts.
+      ConnectionStatusSingleton.getInstance().setProbe(platformConnectivityProbe());
       debugPrint(`**** connectivity probe not pointed at the server: ${describeError(error)}`);
     }
     setRunning(this);
@@ -198,7 +210,7 @@ export class _MyAppState extends ChangeNotifier {
 // ---- The shell ----
 
 /** The name of the home route (the sign-in screen). */
-export const SIGN_IN_ROUTE = 'SignIn';
+const SIGN_IN_ROUTE = 'SignIn';
 
 function HomeScreen() {
   const context = useBuildContext();
@@ -259,8 +271,8 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
   const theme = useMemo(() => createTheme(fendroTheme, TOOLKIT_LOCALES[locale.languageCode] ?? enUS), [locale.languageCode]);
 
   return (
-    <ValueProvider value={state.repository}>
-      <ValueProvider value={state}>
+    <ValueProvider value={state.repository} keys={appRepositoryKeys}>
+      <ValueProvider value={state} keys={RUNNING_APP_KEYS}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <div data-app-shell="" data-locale={locale.toString()} style={{ display: 'contents' }}>
@@ -301,21 +313,15 @@ export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset 
 }
 
 /** The environment name of the running app (the configuration's "env"). */
-MyApp.getEnvironment = (context?: ProviderScope | BuildContext | null): string | undefined => {
-  const environment = _MyAppState.find(context).environment;
-  debugPrint(`**** getEnvironment  --> env: ${environment}`);
-  return environment;
-};
+MyApp.getEnvironment = getEnvironment;
 
 /** Changes the interface language; every screen rebuilds in it. */
-MyApp.setLocale = (context: ProviderScope | BuildContext | null | undefined, locale: Locale): void => {
-  _MyAppState.find(context).setLocale(locale);
-};
+MyApp.setLocale = setLocale;
 
 // ---- Start-up ----
 
 /** What start-up uses of the platform; tests replace parts of it. */
-export interface StartupOptions {
+interface StartupOptions {
   /** Reads the app's assets (the configuration and the language files). */
   readonly readAsset?: AssetReader;
   /** The SQLite platform (the native plugin or the browser worker by default). */
@@ -330,6 +336,9 @@ export interface StartupOptions {
   readonly container?: HTMLElement;
 }
 
+/** Set once the handlers that log unhandled failures are in place (one set for the page's lifetime). */
+let failuresLogged: (() => void) | undefined;
+
 /**
  * The start-up routine, each step waiting for the one before. It completes once the application
  * object has been started; when a step fails it shows the failure page, writes its debug line and
@@ -339,6 +348,7 @@ export async function main(environment: string = 'prod', options: StartupOptions
   // The page's root element stands in for the toolkit's bindings: the failure page needs it as well.
   const container = options.container ?? document.getElementById('root') ?? document.body;
   const readAsset = options.readAsset ?? fetchAsset;
+  failuresLogged ??= typeof window === 'undefined' ? undefined : logUnhandledFailures(window);
   let step: StartupStep = 'configuration';
   try {
     const config = await AppConfig.forEnvironment(environment, readAsset);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugLines } from './utils/debugPrint.ts';
-import { showStartupFailure } from './startupFailure.ts';
+import { logUnhandledFailures, showStartupFailure } from './startupFailure.ts';
 
 describe('showStartupFailure', () => {
   afterEach(() => document.body.replaceChildren());
@@ -30,5 +30,21 @@ describe('showStartupFailure', () => {
     expect(container.textContent).not.toContain('half drawn');
     expect(container.querySelector('pre')?.textContent).toBe('**** start-up failed (configuration): SyntaxError: <img src=x onerror="alert(1)">');
     expect(debug.lines).toEqual([container.querySelector('pre')?.textContent]);
+  });
+});
+
+describe('logUnhandledFailures', () => {
+  it('writes a debug line for an unhandled rejection and an uncaught error, and none once removed', () => {
+    const target = new EventTarget() as unknown as Window;
+    const debug = captureDebugLines();
+    const remove = logUnhandledFailures(target);
+    const rejection = Object.assign(new Event('unhandledrejection'), { reason: new TypeError('no row') });
+    target.dispatchEvent(rejection);
+    target.dispatchEvent(new ErrorEvent('error', { error: new RangeError('too far'), message: 'Uncaught RangeError: too far' }));
+    target.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    remove();
+    target.dispatchEvent(rejection);
+    debug.stop();
+    expect(debug.lines).toEqual(['**** unhandled rejection: TypeError: no row', '**** uncaught error: RangeError: too far', '**** uncaught error: Script error.']);
   });
 });

@@ -2,6 +2,7 @@
 // DOM (the failure may have happened before anything else of the interface could be used). The same
 // line goes to the debug output. Start-up handles no secrets, so the message can be shown as it is.
 import { debugPrint } from './utils/debugPrint.ts';
+import { describeError } from './utils/describeError.ts';
 
 /** The start-up steps that can fail. */
 export type StartupStep = 'configuration' | 'database' | 'keyValueStore' | 'orientation' | 'application';
@@ -62,14 +63,24 @@ function textsFor(language: string | undefined): Texts {
   return code === 'de' || code === 'fr' || code === 'it' ? TEXTS[code] : TEXTS.en;
 }
 
-/** The error as one line of text: its name and message, or its text form. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+/**
+ * Writes a debug line for every promise rejection that nobody handles and every error that nothing
+ * catches, so that no failure vanishes without a trace; the browser still reports them as before.
+ * Installed once per target; returns a function that removes the handlers.
+ */
+export function logUnhandledFailures(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
+  const onRejection = (event: PromiseRejectionEvent) => debugPrint(`**** unhandled rejection: ${describeError(event.reason)}`);
+  const onError = (event: ErrorEvent) => debugPrint(`**** uncaught error: ${describeError(event.error ?? event.message)}`);
+  target.addEventListener('unhandledrejection', onRejection);
+  target.addEventListener('error', onError);
+  return () => {
+    target.removeEventListener('unhandledrejection', onRejection);
+    target.removeEventListener('error', onError);
+  };
 }
 
 /** The debug line of a failed start. */
-export function startupFailureLine(step: StartupStep, error: unknown): string {
+function startupFailureLine(step: StartupStep, error: unknown): string {
   return `**** start-up failed (${step}): ${describeError(error)}`;
 }
 

@@ -1,11 +1,11 @@
 // Browser-test page: the app's database on the browser driver (SQLite WASM in a worker, OPFS storage).
 import { databaseBuilder, type _$AppDataBase } from '../../src/Database/appDataBaseFloor';
 import { allMigrations } from '../../src/Database/migrations';
-import { describeSchema } from '../../src/Database/schemaFixture';
+import { describeSchema } from '../../src/Database/schema.fixture';
 import { ModelWorkOrder } from '../../src/Database/models/ModelWorkOrder';
 import { webSqlPlatform, type SqlPlatform } from '../../src/platform/sqlite/platform';
 import type { SqlRow } from '../../src/platform/sqlite/SqlDriver';
-import { runTransactionCases, type TransactionOutcome } from '../../src/Database/orm/transactionTestKit';
+import { runTransactionCases, type TransactionOutcome } from '../../src/Database/orm/transactionTestKit.fixture';
 
 export interface OpenOutcome {
   ok: boolean;

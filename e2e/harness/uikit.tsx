@@ -20,6 +20,7 @@ import { DropTarget } from '../../src/UI/Utils/Inputs/PointerDrag';
 import { showAlertDialog } from '../../src/UI/Utils/showAlertDialog';
 import { GlobalMethods } from '../../src/UI/Utils/GlobalMethods';
 import { Widgets } from '../../src/UI/Utils/Widgets';
+import { AppBarPicturesRepositoryKey } from '../../src/UI/Utils/repositoryKeys';
 import { startHarness } from './uikitShell';
 
 declare global {
@@ -204,4 +205,4 @@ const repository = {
   },
 };
 
-startHarness({ provided: repository, initial: pageRoute('kit', () => <Page />) });
+startHarness({ provided: repository, keys: [AppBarPicturesRepositoryKey], initial: pageRoute('kit', () => <Page />) });

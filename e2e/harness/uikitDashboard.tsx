@@ -7,6 +7,7 @@ import { lazyScreen } from '../../src/UI/Navigation/lazyScreen';
 import { DashboardTablet } from '../../src/UI/DashBoard/DashboardTablet';
 import { DashboardViewModel, type DashboardRepository } from '../../src/UI/DashBoard/DashboardViewModel';
 import { DASHBOARD_ROUTE, pageRoute } from '../../src/UI/Navigation/NavigatorHost';
+import { DashboardRepositoryKey } from '../../src/UI/Utils/repositoryKeys';
 import { ViewModelProvider } from '../../src/UI/Utils/ViewModelProvider';
 import { startHarness } from './uikitShell';
 
@@ -49,6 +50,7 @@ const lateUserDashboard = () =>
 const start = params.get('start');
 startHarness({
   provided: repository,
+  keys: [DashboardRepositoryKey],
   afterSignIn: dashboardRoute,
   initial: start === 'dashboard' ? dashboardRoute() : start === 'late-user' ? lateUserDashboard() : undefined,
 });

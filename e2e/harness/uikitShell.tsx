@@ -11,7 +11,7 @@ import { attachBrowserHistory } from '../../src/UI/Navigation/browserHistory';
 import { SnackBarHost } from '../../src/UI/Utils/SnackBar';
 import { fendroTheme } from '../../src/UI/Utils/theme';
 import { ToastHost } from '../../src/UI/Utils/Toast';
-import { ValueProvider } from '../../src/UI/Utils/ViewModelProvider';
+import { ValueProvider, type ProvidedKey } from '../../src/UI/Utils/ViewModelProvider';
 
 const readAsset = async (path: string) => {
   const response = await fetch(`/${path}`);
@@ -35,8 +35,10 @@ function SignInStandIn({ next }: { next?: () => AppRouteSpec }) {
   );
 }
 
-export async function startHarness(options: {
-  provided: object;
+export async function startHarness<T extends object>(options: {
+  provided: T;
+  /** The typed keys the provided stand-in fits (the app's repository keys it stands in for). */
+  keys?: readonly ProvidedKey<NoInfer<T>>[];
   /** What the stand-in sign-in opens. */
   afterSignIn?: () => AppRouteSpec;
   /** The first route above the home, if any. */
@@ -53,7 +55,7 @@ export async function startHarness(options: {
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={fendroTheme}>
       <CssBaseline />
-      <ValueProvider value={options.provided}>{options.wrap ? options.wrap(host) : host}</ValueProvider>
+      <ValueProvider value={options.provided} keys={options.keys}>{options.wrap ? options.wrap(host) : host}</ValueProvider>
       <SnackBarHost />
       <ToastHost />
     </ThemeProvider>,

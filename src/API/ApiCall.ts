@@ -13,7 +13,7 @@ export const UPLOAD_TIMEOUT_MS = 180_000;
 export const CALL_TIMEOUT_MS = 60_000;
 
 /** A status test of a call. */
-export type SuccessFamily = (status: number) => boolean;
+type SuccessFamily = (status: number) => boolean;
 
 export const Success = {
   only200: (status: number) => status === 200,
@@ -76,12 +76,13 @@ export function failWith(url: string, response: HttpResponse): never {
   throw new HttpResponseError(url, response);
 }
 
-export interface CallRequest {
+interface CallRequest {
   method: HttpMethod;
   url: string;
   headers: Record<string, string>;
   body?: HttpBody;
   timeoutMs?: number;
+  onSent?: () => void;
 }
 
 /**

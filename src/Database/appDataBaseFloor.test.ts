@@ -10,8 +10,8 @@ import { ModelWorkOrder } from './models/ModelWorkOrder';
 import { ModelWorkOrderContact } from './models/ModelWorkOrderContact';
 import { ModelQuestionnaireStatus } from './models/ModelQuestionnaireStatus';
 import { Migration } from './orm/Migration';
-import { closeTestDatabase, openTestDatabase } from './testing';
-import { describeSchema, EXPECTED_SCHEMA } from './schemaFixture';
+import { closeTestDatabase, openTestDatabase } from './database.fixture';
+import { describeSchema, EXPECTED_SCHEMA } from './schema.fixture';
 
 const ACCESSORS = [
   'modelPostLoginDao', 'modelPlaceDao', 'modelDescriptionDao', 'modelLanguageDao', 'modelStatusDao',

@@ -33,7 +33,7 @@ import { type Migration, runMigrations } from './orm/Migration';
 import { openDatabase } from './orm/openDatabase';
 import { defaultSqlPlatform, type SqlPlatform } from '../platform/sqlite/platform';
 
-export const DATABASE_VERSION = 18;
+const DATABASE_VERSION = 18;
 
 type ColumnType = 'TEXT' | 'INTEGER';
 
@@ -275,7 +275,7 @@ export class _$AppDataBase extends AppDataBase {
   }
 }
 
-export class _$AppDataBaseBuilder {
+class _$AppDataBaseBuilder {
   readonly name: string | undefined;
   readonly #migrations: Migration[] = [];
   readonly #platform: SqlPlatform | undefined;

@@ -8,7 +8,7 @@ import { CREATE_TABLE_STATEMENTS, databaseBuilder, type _$AppDataBase } from './
 import { allMigrations, migration2to3 } from './migrations';
 import { ModelWorkOrder } from './models/ModelWorkOrder';
 import { Migration } from './orm/Migration';
-import { closeTestDatabase } from './testing';
+import { closeTestDatabase } from './database.fixture';
 
 const dir = mkdtempSync(join(tmpdir(), 'fendro-migrations-'));
 

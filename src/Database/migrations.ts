@@ -26,9 +26,9 @@ export const migration4to5 = new Migration(
   ),
 );
 
-export const migration5to6 = new Migration(5, 6, statements('ALTER TABLE ModelQuestionResponse ADD COLUMN id TEXT'));
+const migration5to6 = new Migration(5, 6, statements('ALTER TABLE ModelQuestionResponse ADD COLUMN id TEXT'));
 
-export const migration6to7 = new Migration(
+const migration6to7 = new Migration(
   6,
   7,
   statements(
@@ -37,7 +37,7 @@ export const migration6to7 = new Migration(
   ),
 );
 
-export const migration7to8 = new Migration(
+const migration7to8 = new Migration(
   7,
   8,
   statements(
@@ -48,27 +48,27 @@ export const migration7to8 = new Migration(
   ),
 );
 
-export const migration8to9 = new Migration(8, 9, statements('ALTER TABLE ModelUserInfo ADD COLUMN firstLogin INTEGER'));
+const migration8to9 = new Migration(8, 9, statements('ALTER TABLE ModelUserInfo ADD COLUMN firstLogin INTEGER'));
 
-export const migration9to10 = new Migration(
+const migration9to10 = new Migration(
   9,
   10,
   statements('ALTER TABLE ModelWorkOrderContact ADD COLUMN modified BOOLEAN default FALSE'),
 );
 
-export const migration10to11 = new Migration(
+const migration10to11 = new Migration(
   10,
   11,
   statements('ALTER TABLE ModelUserInfo ADD COLUMN password String', 'ALTER TABLE ModelUserInfo ADD COLUMN key String'),
 );
 
-export const migration11to12 = new Migration(
+const migration11to12 = new Migration(
   11,
   12,
   statements('ALTER TABLE ModelUserInfo ADD COLUMN logged BOOLEAN default FALSE'),
 );
 
-export const migration12to13 = new Migration(
+const migration12to13 = new Migration(
   12,
   13,
   statements(
@@ -77,15 +77,15 @@ export const migration12to13 = new Migration(
   ),
 );
 
-export const migration13to14 = new Migration(
+const migration13to14 = new Migration(
   13,
   14,
   statements('ALTER TABLE ModelWorkOrder ADD COLUMN updatedInWS BOOLEAN default FALSE'),
 );
 
-export const migration14to15 = new Migration(14, 15, statements('ALTER TABLE ModelWorkOrder ADD COLUMN assignedDate String'));
+const migration14to15 = new Migration(14, 15, statements('ALTER TABLE ModelWorkOrder ADD COLUMN assignedDate String'));
 
-export const migration15to16 = new Migration(
+const migration15to16 = new Migration(
   15,
   16,
   statements(
@@ -95,13 +95,13 @@ export const migration15to16 = new Migration(
   ),
 );
 
-export const migration16to17 = new Migration(
+const migration16to17 = new Migration(
   16,
   17,
   statements('CREATE TABLE IF NOT EXISTS `ModelBEP` (`id` TEXT, `address` TEXT, PRIMARY KEY (`id`))'),
 );
 
-export const migration17to18 = new Migration(
+const migration17to18 = new Migration(
   17,
   18,
   statements('ALTER TABLE ModelPicture ADD COLUMN edited BOOLEAN', 'ALTER TABLE ModelPicture ADD COLUMN deleted BOOLEAN'),

@@ -5,7 +5,7 @@ import { ModelLanguage } from '../Database/models/ModelLanguage.ts';
 import { ModelStatus } from '../Database/models/ModelStatus.ts';
 import { ModelWorkOrder } from '../Database/models/ModelWorkOrder.ts';
 import { FendroRepository } from './FendroRepository.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from './testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from './repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 

@@ -26,7 +26,7 @@ export class SendInProgressError extends Error {
 }
 
 /** The send-progress callback registered by the sending dialog. */
-export type ProgressCallBack = (step: number) => void;
+type ProgressCallBack = (step: number) => void;
 
 /**
  * The one object through which screens, view models and controls reach the app's data. It keeps the

@@ -14,15 +14,15 @@ import { ModelQuestionResponse } from '../Database/models/ModelQuestionResponse.
 import { ModelWorkOrder } from '../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../Database/models/ModelWorkOrderContact.ts';
 import { ModelWorkOrderResult } from '../Database/models/ModelWorkOrderResult.ts';
-import { openDevice, reportParts, type OpenDevice, type ReportDevice } from './reportCrash.ts';
+import { openDevice, reportParts, type OpenDevice, type ReportDevice } from './reportCrash.fixture.ts';
 import { writeNewModuleStates } from './methods/orderRows.ts';
-import { storeOrder, storeReferenceData } from './sendReportFixture.ts';
-import { runDeviceChild, technicianToken } from './syncCrash.ts';
-import { setUpStandInServer } from './testing.ts';
+import { storeOrder, storeReferenceData } from './sendReport.fixture.ts';
+import { runDeviceChild, technicianToken } from './syncCrash.fixture.ts';
+import { setUpStandInServer } from './repository.fixture.ts';
 
 const server = setUpStandInServer({ record: false });
 
-const CHILD = resolve(import.meta.dirname, 'reportCrashChild.ts');
+const CHILD = resolve(import.meta.dirname, 'reportCrashChild.fixture.ts');
 /** Each kind tries to kill this many runs before they end… */
 const KILLS = 10;
 /** …and must have killed at least this many when its time is up (a loaded machine starts processes slowly). */

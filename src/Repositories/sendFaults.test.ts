@@ -7,9 +7,9 @@ import type { CallName, FaultSpec } from '../../devserver/index.ts';
 import { CALL_TIMEOUT_MS } from '../API/ApiCall.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
 import { SendInProgressError } from './FendroRepository.ts';
-import { TINY_PNG, signInTechnician, statesOf, storeNewReport, storeReferenceData, type NewReport } from './sendReportFixture.ts';
-import type { RepositoryTestContext } from './testing.ts';
-import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
+import { TINY_PNG, signInTechnician, statesOf, storeNewReport, storeReferenceData, type NewReport } from './sendReport.fixture.ts';
+import type { RepositoryTestContext } from './repository.fixture.ts';
+import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './repository.fixture.ts';
 
 const openRepository = setUpRepositoryTests();
 const server = setUpStandInServer();

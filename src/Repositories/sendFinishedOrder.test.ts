@@ -4,8 +4,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/
 import { StatesQuestionnaire } from '../utils/vocabulary.ts';
 import { ModelPicture } from '../Database/models/ModelPicture.ts';
 import { ModelWorkOrderResult } from '../Database/models/ModelWorkOrderResult.ts';
-import type { RepositoryTestContext } from './testing.ts';
-import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './testing.ts';
+import type { RepositoryTestContext } from './repository.fixture.ts';
+import { callOf, setUpRepositoryTests, setUpStandInServer, standInServerOptions } from './repository.fixture.ts';
 import {
   FINISHED_ORDER,
   TINY_PNG,
@@ -15,7 +15,7 @@ import {
   storeReferenceData,
   statesOf,
   type NewReport,
-} from './sendReportFixture.ts';
+} from './sendReport.fixture.ts';
 import { generateUuid } from '../utils/ids.ts';
 
 const openRepository = setUpRepositoryTests();

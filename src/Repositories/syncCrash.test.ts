@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { setUpStandInServer } from './testing.ts';
-import { runDeviceChild, syncPlacesInFiles, technicianToken, type DeviceFiles } from './syncCrash.ts';
+import { setUpStandInServer } from './repository.fixture.ts';
+import { runDeviceChild, syncPlacesInFiles, technicianToken, type DeviceFiles } from './syncCrash.fixture.ts';
 
 const server = setUpStandInServer({ seed: { places: 3000 }, record: false });
 
-const CHILD = resolve(import.meta.dirname, 'syncCrashChild.ts');
+const CHILD = resolve(import.meta.dirname, 'syncCrashChild.fixture.ts');
 /** At least this many runs must be killed before they end. */
 const KILLS = 20;
 /** The whole test stops trying after this long (each run starts a process, which is slow on a loaded machine). */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { CallName } from '../../devserver/index.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
 import { StatusesForWorkOrders } from '../utils/vocabulary.ts';
-import { callOf, setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from './testing.ts';
+import { callOf, setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from './repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -4,7 +4,7 @@ import { HttpResponseError } from '../API/ApiCall.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
 import type { FendroRepository } from './FendroRepository.ts';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from './testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from './repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -1,8 +1,21 @@
 // The connectivity probe that the sending process asks before it uploads a report. It keeps the last
-// known state and tells listeners of its stream each time a probe changes it.
-import { platformConnectivityProbe, type ConnectivityProbe } from '../platform/connectivity/index.ts';
+// known state and tells listeners of its stream each time a probe changes it. The probes themselves are
+// the platform's (src/platform/connectivity); start-up hands the one for the configured server in.
 import { debugPrint } from './debugPrint.ts';
-import type { Stream, StreamSubscription } from '../Database/orm/Stream.ts';
+import type { Stream, StreamSubscription } from './Stream.ts';
+
+export interface ConnectivityProbe {
+  /**
+   * True when the server host answered; false without a network link, on a network error or when no
+   * answer came in time. Any other failure rejects.
+   */
+  probe(): Promise<boolean>;
+}
+
+/** Until start-up hands in the platform's probe: the browser's own idea of the network link. */
+const navigatorLinkProbe: ConnectivityProbe = {
+  probe: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false),
+};
 
 /** A stream of values that any number of listeners may follow; it is never closed. */
 export class BroadcastStream<T> implements Stream<T> {
@@ -37,9 +50,9 @@ export class ConnectionStatusSingleton {
     this.#probe = probe;
   }
 
-  /** The shared probe, made on first use. Until `setProbe` names the server it asks the network link only. */
+  /** The shared probe, made on first use. Until `setProbe` hands one in it asks the network link only. */
   static getInstance(): ConnectionStatusSingleton {
-    instance ??= new ConnectionStatusSingleton(platformConnectivityProbe());
+    instance ??= new ConnectionStatusSingleton(navigatorLinkProbe);
     return instance;
   }
 

@@ -1,6 +1,6 @@
 // The app's one debug output. Lines go to the console unless a test or a screen replaces the sink.
 // Passwords, tokens and keys must never be passed here.
-export type DebugSink = (line: string) => void;
+type DebugSink = (line: string) => void;
 
 const consoleSink: DebugSink = (line) => console.log(line);
 let sink: DebugSink = consoleSink;

@@ -26,10 +26,11 @@ import { Endpoint, type ApiFendro } from '../ApiFendro.ts';
  */
 /**
  * A picture upload whose request body is built already, so that it can be built while another request
- * is in flight; it holds the body text, not the picture. `send` makes the request (once).
+ * is in flight; it holds the body text, not the picture. `send` makes the request (once); `onSent` is
+ * called when the request has left, where the transport can tell.
  */
 export interface PreparedUpload {
-  send(): Promise<true>;
+  send(onSent?: () => void): Promise<true>;
 }
 
 export class QuestionnaireEndpointMethods {
@@ -124,8 +125,8 @@ export class QuestionnaireEndpointMethods {
     const url = this.apiClient.callUrl(Endpoint.workOrderResult, `/${encodePathSegment(workOrderId)}/Image`);
     const body = jsonBody(picture.toWorkOrderResultPictureMap());
     return {
-      send: async () => {
-        const response = await this.uploadBody('POST', url, token, body);
+      send: async (onSent) => {
+        const response = await this.uploadBody('POST', url, token, body, onSent);
         if (!Success.ok200to299(response.status)) return failWith(url, response);
         debugPrint('***  WORKORDER RESULT PICTURES SENT');
         return true;
@@ -144,8 +145,8 @@ export class QuestionnaireEndpointMethods {
     const body = jsonBody(picture.toCustomMap());
     const pictureId = picture.id;
     return {
-      send: async () => {
-        const response = await this.uploadBody('POST', url, token, body);
+      send: async (onSent) => {
+        const response = await this.uploadBody('POST', url, token, body, onSent);
         if (!Success.ok200to299(response.status)) return failWith(url, response);
         debugPrint(`***  QUESTION PICTURE SENT   pictureId  =>${pictureId}`);
         return true;
@@ -176,8 +177,8 @@ export class QuestionnaireEndpointMethods {
     return this.uploadBody(method, url, token, jsonBody(body));
   }
 
-  private uploadBody(method: 'POST' | 'PUT', url: string, token: string, body: HttpBody): Promise<HttpResponse> {
-    return send(this.apiClient, { method, url, headers: HeaderSets.json(token), body, timeoutMs: UPLOAD_TIMEOUT_MS });
+  private uploadBody(method: 'POST' | 'PUT', url: string, token: string, body: HttpBody, onSent?: () => void): Promise<HttpResponse> {
+    return send(this.apiClient, { method, url, headers: HeaderSets.json(token), body, timeoutMs: UPLOAD_TIMEOUT_MS, ...(onSent ? { onSent } : {}) });
   }
 
   /** "200 or 204" answers that must hold an object; JSON null fails like a failing status. */

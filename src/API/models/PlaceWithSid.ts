@@ -1,6 +1,6 @@
 import { JsonFields } from '../../Database/models/jsonFields.ts';
 
-export interface PlaceWithSidFields {
+interface PlaceWithSidFields {
   id?: string | null;
   place?: string | null;
   sid?: string | null;

@@ -1,7 +1,7 @@
 import { Dao } from '../orm/Dao';
 import type { ChangeStream } from '../orm/ChangeStream';
 import type { DatabaseConnection } from '../orm/DatabaseConnection';
-import type { Stream } from '../orm/Stream';
+import type { Stream } from '../../utils/Stream';
 import { ModelQuestionnaireStatus } from '../models/ModelQuestionnaireStatus';
 import { voidResult } from './voidResult';
 

@@ -5,8 +5,8 @@ import { ModelFloor } from '../models/ModelFloor';
 import { ModelFloorImage } from '../models/ModelFloorImage';
 import { ModelFloorInfo } from '../models/ModelFloorInfo';
 import { ModelPicture } from '../models/ModelPicture';
-import { closeTestDatabase, openTestDatabase } from '../testing';
-import { raw, recordQueries } from './daoTestKit';
+import { closeTestDatabase, openTestDatabase } from '../database.fixture';
+import { raw, recordQueries } from './daoTestKit.fixture';
 
 let db: _$AppDataBase;
 beforeEach(async () => {

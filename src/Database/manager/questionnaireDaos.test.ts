@@ -5,8 +5,8 @@ import { ModelQuestionnaire } from '../models/ModelQuestionnaire';
 import { ModelQuestionnaireStatus } from '../models/ModelQuestionnaireStatus';
 import { ModelQuestionResponse } from '../models/ModelQuestionResponse';
 import { StateError } from '../orm/errors';
-import { closeTestDatabase, openTestDatabase, whenDatabaseIdle } from '../testing';
-import { collect, moreThanOneRow, raw, recordQueries, seed } from './daoTestKit';
+import { closeTestDatabase, openTestDatabase, whenDatabaseIdle } from '../database.fixture';
+import { collect, moreThanOneRow, raw, recordQueries, seed } from './daoTestKit.fixture';
 
 let db: _$AppDataBase;
 beforeEach(async () => {

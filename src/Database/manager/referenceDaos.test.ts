@@ -14,8 +14,8 @@ import { ModelUserInfo } from '../models/ModelUserInfo';
 import { ModelUserOrdersInfo } from '../models/ModelUserOrdersInfo';
 import { DatabaseError, StateError } from '../orm/errors';
 import { captureDebugLines } from '../../utils/debugPrint';
-import { closeTestDatabase, openTestDatabase, whenDatabaseIdle } from '../testing';
-import { moreThanOneRow, raw, recordQueries } from './daoTestKit';
+import { closeTestDatabase, openTestDatabase, whenDatabaseIdle } from '../database.fixture';
+import { moreThanOneRow, raw, recordQueries } from './daoTestKit.fixture';
 
 let db: _$AppDataBase;
 beforeEach(async () => {

@@ -6,8 +6,8 @@ import { ModelWorkOrderContact } from '../models/ModelWorkOrderContact';
 import { ModelWorkOrderResult } from '../models/ModelWorkOrderResult';
 import { ModelWorkOrderWithPlace } from '../models/ModelWorkOrderWithPlace';
 import { StateError } from '../orm/errors';
-import { closeTestDatabase, openTestDatabase, whenDatabaseIdle } from '../testing';
-import { collect, moreThanOneRow, raw, recordQueries } from './daoTestKit';
+import { closeTestDatabase, openTestDatabase, whenDatabaseIdle } from '../database.fixture';
+import { collect, moreThanOneRow, raw, recordQueries } from './daoTestKit.fixture';
 
 let db: _$AppDataBase;
 beforeEach(async () => {

@@ -17,14 +17,14 @@ const FIELDS = {
 } as const satisfies FieldTable<ModelPicture>;
 
 /** The body of a question picture upload. */
-export interface PictureMap {
+interface PictureMap {
   base64Image: string | null;
   type: string | null;
   fileName: string | null;
 }
 
 /** The body of a report picture upload. */
-export interface WorkOrderResultPictureMap {
+interface WorkOrderResultPictureMap {
   sarRelevant: boolean | null;
   comment: string | null;
   questionnaireId: string | null;

@@ -1,5 +1,5 @@
 /** The fields of a profile update. */
-export interface ObjectUserInfoFields {
+interface ObjectUserInfoFields {
   id?: string;
   firstName?: string;
   lastName?: string;
@@ -11,7 +11,7 @@ export interface ObjectUserInfoFields {
 }
 
 /** The JSON body of a profile update. */
-export interface ObjectUserInfoJson {
+interface ObjectUserInfoJson {
   id: string | null;
   firstName: string | null;
   lastName: string | null;

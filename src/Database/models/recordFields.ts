@@ -64,7 +64,7 @@ const readers: Record<FieldKind, (value: Row[string] | undefined) => unknown> = 
   bool: readBool,
 };
 
-export interface TableSpec<T> {
+interface TableSpec<T> {
   tableName: string;
   primaryKey: string;
   fields: FieldTable<T>;

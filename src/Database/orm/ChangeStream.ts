@@ -1,7 +1,7 @@
 // The database's change stream: a broadcast stream of table names. Notifying data-access objects add
 // their table's name after a write; listeners get it asynchronously, after the write has completed.
 import { debugPrint } from '../../utils/debugPrint';
-import type { Stream, StreamSubscription } from './Stream';
+import type { Stream, StreamSubscription } from '../../utils/Stream';
 
 interface Listener {
   onData: (table: string) => void;

@@ -58,20 +58,20 @@ import type { ChangeStream } from './ChangeStream';
 import type { DatabaseConnection, SqlArg } from './DatabaseConnection';
 import type { EntityMapping, Row, SqlValue } from './EntityMapping';
 import { StateError } from './errors';
-import type { Stream } from './Stream';
+import type { Stream } from '../../utils/Stream';
 import { WatchedQuery } from './WatchedQuery';
 
 /** Values per "IN (…)" list: well below the smallest limit of bound parameters SQLite builds use (999). */
-export const IN_LIST_CHUNK = 500;
+const IN_LIST_CHUNK = 500;
 
 export type ConflictStrategy = 'REPLACE' | 'ABORT' | 'IGNORE';
 
 /** Anything that turns a row into a value: a record's mapping, or a small object for a join. */
-export interface RowReader<U> {
+interface RowReader<U> {
   fromRow(row: Row): U;
 }
 
-export function singleRowError(sql: string): StateError {
+function singleRowError(sql: string): StateError {
   return new StateError("Query returned more than one row for '" + sql + "'");
 }
 

@@ -10,7 +10,7 @@ import type { ChangeStream } from './ChangeStream';
 /** An argument of a statement: booleans are bound as 1/0, `undefined` as NULL. */
 export type SqlArg = SqlValue | boolean | undefined;
 
-export function toSqlArgs(args: readonly SqlArg[] | undefined): SqlValue[] {
+function toSqlArgs(args: readonly SqlArg[] | undefined): SqlValue[] {
   if (!args || args.length === 0) return [];
   const out = new Array<SqlValue>(args.length);
   for (let i = 0; i < args.length; i++) {

@@ -14,7 +14,7 @@ export class Migration {
   }
 }
 
-export const NO_MIGRATION_MESSAGE =
+const NO_MIGRATION_MESSAGE =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
 
 /**
@@ -22,7 +22,7 @@ export const NO_MIGRATION_MESSAGE =
  * starts at `startVersion` or later, by start version. The chain is not checked for gaps; only the last
  * one must end at `endVersion`.
  */
-export function migrationsToRun(migrations: readonly Migration[], startVersion: number, endVersion: number): Migration[] {
+function migrationsToRun(migrations: readonly Migration[], startVersion: number, endVersion: number): Migration[] {
   const chosen = migrations
     .map((m, index) => ({ m, index }))
     .filter(({ m }) => m.startVersion >= startVersion)

@@ -4,14 +4,14 @@
 // listener's reaction in issue order.
 import { debugPrint } from '../../utils/debugPrint';
 import type { ChangeStream } from './ChangeStream';
-import type { Stream, StreamSubscription } from './Stream';
+import type { Stream, StreamSubscription } from '../../utils/Stream';
 
 interface Listener<T> {
   onData: (value: T) => void;
   onDone?: () => void;
 }
 
-export type RunQuery<T> = (deliver: (value: T) => void) => Promise<void>;
+type RunQuery<T> = (deliver: (value: T) => void) => Promise<void>;
 
 export class WatchedQuery<T> implements Stream<T> {
   readonly #table: string;

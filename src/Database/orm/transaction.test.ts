@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeTestDatabase, openTestDatabase } from '../testing';
+import { closeTestDatabase, openTestDatabase } from '../database.fixture';
 import type { _$AppDataBase } from '../appDataBaseFloor';
-import { EXPECTED_TRANSACTION_OUTCOMES, runTransactionCases } from './transactionTestKit';
+import { EXPECTED_TRANSACTION_OUTCOMES, runTransactionCases } from './transactionTestKit.fixture';
 
 describe('transactions on the statement queue (Node driver)', () => {
   let db: _$AppDataBase | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpTransport, jsonAnswer } from '../../platform/http/FakeHttpTransport.ts';
 import { CommonGroups, CommonTypes } from '../../utils/vocabulary.ts';
-import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../testing.ts';
+import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../repository.fixture.ts';
 import { CommonTypesRepositoryMethods } from './CommonTypesRepositoryMethods.ts';
 
 const open = setUpRepositoryTests();

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
-import { NEW_REPORT_ORDER, signInTechnician, storeNewReport, storeOrder, storeReferenceData } from '../sendReportFixture.ts';
-import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../testing.ts';
+import { NEW_REPORT_ORDER, signInTechnician, storeNewReport, storeOrder, storeReferenceData } from '../sendReport.fixture.ts';
+import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../repository.fixture.ts';
 
 const openRepository = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -14,7 +14,7 @@ export type FloorsDocument = {
 };
 
 /** One floor of the floors document: its details, then its number. */
-export type FloorEntry = {
+type FloorEntry = {
   floorInfo: { typeId: string | null; amount: number | null }[];
   floorNr: number | null;
 };

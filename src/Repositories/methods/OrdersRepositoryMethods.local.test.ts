@@ -9,7 +9,7 @@ import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
 import { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
 import { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../repository.fixture.ts';
 import type { OrdersRepositoryMethods } from './OrdersRepositoryMethods.ts';
 
 const open = setUpRepositoryTests();

@@ -3,7 +3,7 @@ import { stableId, workOrderId } from '../../../devserver/index.ts';
 import { HttpResponseError } from '../../API/ApiCall.ts';
 import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -14,7 +14,7 @@ import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderResult } from '../../Database/models/ModelWorkOrderResult.ts';
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
-import type { Stream } from '../../Database/orm/Stream.ts';
+import type { Stream } from '../../utils/Stream.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { OrdersReportUploadMethods } from './OrdersReportUploadMethods.ts';
 import { deleteBuildingRows, deleteReportRows, writeNewModuleStates, writeOrderStarted, writeOrderStatus } from './orderRows.ts';

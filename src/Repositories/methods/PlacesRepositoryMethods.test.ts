@@ -3,7 +3,7 @@ import { DataCacheService } from '../../Database/DataCacheService.ts';
 import { ModelPlacesDao } from '../../Database/manager/ModelPlacesDao.ts';
 import { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { FakeHttpTransport, jsonAnswer, type FakeAnswer } from '../../platform/http/FakeHttpTransport.ts';
-import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../testing.ts';
+import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ModelBuilding } from '../../Database/models/ModelBuilding.ts';
 import { ModelCommonTypes } from '../../Database/models/ModelCommonTypes.ts';
 import { ModelPicture } from '../../Database/models/ModelPicture.ts';
@@ -6,11 +6,12 @@ import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import { ModelQuestionResponse } from '../../Database/models/ModelQuestionResponse.ts';
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
-import { recordQueries } from '../../Database/manager/daoTestKit.ts';
+import { recordQueries } from '../../Database/manager/daoTestKit.fixture.ts';
 import { FakeHttpTransport } from '../../platform/http/FakeHttpTransport.ts';
+import type { HttpTransport } from '../../platform/http/HttpTransport.ts';
 import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
-import { FINISHED_ORDER, TINY_PNG, signInTechnician, statesOf, storeOrder, storeReferenceData } from '../sendReportFixture.ts';
-import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../testing.ts';
+import { FINISHED_ORDER, TINY_PNG, signInTechnician, statesOf, storeOrder, storeReferenceData } from '../sendReport.fixture.ts';
+import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../repository.fixture.ts';
 import { QuestionnaireReportMethods } from './QuestionnaireReportMethods.ts';
 
 const openRepository = setUpRepositoryTests();
@@ -173,6 +174,43 @@ describe('the picture uploads', () => {
     // the image data comes only from single-picture reads
     const imageReads = ran.filter((r) => r.sql.startsWith('SELECT * FROM ModelPicture')).map((r) => r.sql);
     expect(new Set(imageReads)).toEqual(new Set(['SELECT * FROM ModelPicture WHERE id = ?']));
+  });
+
+  // The next picture is read while the current upload is on its way: once the transport says that the
+  // request has left, or, from a transport that cannot tell, once the answer is in.
+  test.each([
+    { case: 'a transport that says when a request has left', tells: true, readBeforeAnswer: true },
+    { case: 'a transport that cannot tell', tells: false, readBeforeAnswer: false },
+  ])('with $case', async ({ tells, readBeforeAnswer }) => {
+    const fake = new FakeHttpTransport();
+    const transport: HttpTransport = { send: (request) => fake.send(tells ? request : { ...request, onSent: undefined }) };
+    const context = await openRepository({ transport });
+    const db = context.dataBase;
+    await context.dataCacheService.saveIsNewSar(false);
+    for (const id of ['g1', 'g2']) await db.modelPictureDao.insert(new ModelPicture({ id, orderId: 'wo-1', base64Image: `${TINY_PNG}#${id}`, edited: true }));
+    const events: string[] = [];
+    const ran = recordQueries(db);
+    let answerFirst!: () => void;
+    fake.setHandler(async (request) => {
+      const id = (request.body as { text: string }).text.match(/#(\w+)/)![1]!;
+      events.push(`request ${id}`);
+      if (id === 'g1') await new Promise<void>((resolve) => (answerFirst = resolve));
+      events.push(`answer ${id}`);
+      return { status: 200 };
+    });
+    const readOf = (id: string) => ran.some((r) => r.sql === 'SELECT * FROM ModelPicture WHERE id = ?' && r.args[0] === id);
+
+    const sending = context.repository.questionnaireRepositoryMethods.postWorkOrderResultPicturesToWS('wo-1');
+    await vi.waitFor(() => expect(events).toEqual(['request g1']));
+    if (readBeforeAnswer) await vi.waitFor(() => expect(readOf('g2')).toBe(true));
+    else {
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(readOf('g2')).toBe(false);
+    }
+    answerFirst();
+    await sending;
+    expect(events).toEqual(['request g1', 'answer g1', 'request g2', 'answer g2']);
+    expect(readOf('g2')).toBe(true);
   });
 });
 

@@ -37,13 +37,13 @@ const WORD_BY_STATE: ReadonlyMap<number, string> = new Map([
 const STATE_BY_WORD: ReadonlyMap<string, number> = new Map([...WORD_BY_STATE].map(([state, word]) => [word, state]));
 
 /** The body of the module-state upload. */
-export type ModulesStatusBody = {
+type ModulesStatusBody = {
   workorderResultId: string;
   questionnaireStatusList: { questionnaireId: string | null; statusId: string | null }[];
 };
 
 /** One entry of the answers upload: the answer's own map and the two picture lists. */
-export type AnswerEntry = QuestionResponseMap & { pictures: never[]; pictureIdsRemoved: string[] };
+type AnswerEntry = QuestionResponseMap & { pictures: never[]; pictureIdsRemoved: string[] };
 
 /**
  * The report half of the questionnaire group: module states, answers, pictures and the building sketch
@@ -550,7 +550,7 @@ async function writeModuleStates(db: AppDataBase, id: string, rows: readonly Mod
 }
 
 /** An answer of the report cannot be uploaded because its question is not stored on the device. */
-export class MissingQuestionsError extends Error {
+class MissingQuestionsError extends Error {
   override readonly name = 'MissingQuestionsError';
 }
 
@@ -594,8 +594,8 @@ function listUnder(json: unknown, key: string, what: string): JsonValue[] {
  * Sends the chosen pictures one after the other. While one request is in flight the next picture is
  * read and its request body built (the picture itself is let go once its body exists), so at most two
  * bodies are held at a time and the reading and encoding overlap the server's work. That preparation
- * waits a few turns of the event loop first, so that the current request is on the wire before the
- * next one takes the thread. Right before its own
+ * waits until the current request has left (or, where the transport cannot tell, is answered), so that
+ * building the next body does not hold up the one on its way. Right before its own
  * request a picture is judged as it is stored then (a light read without the image), so a picture
  * removed meanwhile stays off the server. Pictures that an earlier attempt of the order's send uploaded
  * are skipped, and each upload that succeeds is recorded before the next starts.
@@ -609,15 +609,15 @@ async function uploadEach(
 ): Promise<void> {
   const done = new Set(await record.uploaded());
   const chosen = refs.filter((ref) => ref.id !== undefined && !done.has(ref.id) && isUploaded(ref));
-  const prepareAt = async (index: number): Promise<{ id: string; upload: PreparedUpload } | undefined> => {
-    if (index > 0) for (let turn = 0; turn < TURNS_FOR_A_REQUEST_TO_LEAVE; turn++) await nextTurn();
+  const prepareAt = async (index: number, previousLeft: Promise<unknown>): Promise<{ id: string; upload: PreparedUpload } | undefined> => {
+    await previousLeft;
     const picture = await pictureDao.getPicture(chosen[index]!.id!);
     if (picture === undefined || !isUploaded(picture)) return undefined;
     return { id: picture.id!, upload: prepare(picture) };
   };
-  const start = (index: number) => {
+  const start = (index: number, previousLeft: Promise<unknown> = Promise.resolve()) => {
     if (index >= chosen.length) return undefined;
-    const preparing = prepareAt(index);
+    const preparing = prepareAt(index, previousLeft);
     // A failed request ends the loop before this is awaited; its own failure then does not matter.
     preparing.catch(() => undefined);
     return preparing;
@@ -630,20 +630,13 @@ async function uploadEach(
       next = start(index + 1);
       continue;
     }
-    const sending = prepared.upload.send();
-    next = start(index + 1);
+    let left!: () => void;
+    const leaving = new Promise<void>((resolve) => (left = resolve));
+    const sending = prepared.upload.send(left);
+    next = start(index + 1, Promise.race([leaving, sending.catch(() => undefined)]));
     await sending;
     await record.record(prepared.id);
   }
-}
-
-/** How many turns of the event loop the HTTP stack takes to put a request's body on the wire. */
-const TURNS_FOR_A_REQUEST_TO_LEAVE = 3;
-
-/** Resolves after the callbacks already due have run: at once where the platform has `setImmediate`. */
-function nextTurn(): Promise<void> {
-  const later = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
-  return new Promise((resolve) => (later ? later(resolve) : setTimeout(resolve, 0)));
 }
 
 /** A picture is tied to its answer's question and order, so a picture answer must name both. */

@@ -3,7 +3,7 @@ import type { Question } from '../../../devserver/state.ts';
 import { HttpResponseError } from '../../API/ApiCall.ts';
 import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -7,7 +7,7 @@ import { ModelQuestion } from '../../Database/models/ModelQuestion.ts';
 import type { ModelQuestionResponse } from '../../Database/models/ModelQuestionResponse.ts';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import type { ModelQuestionnaireStatus } from '../../Database/models/ModelQuestionnaireStatus.ts';
-import type { Stream } from '../../Database/orm/Stream.ts';
+import type { Stream } from '../../utils/Stream.ts';
 import { StatesQuestionnaire } from '../../utils/vocabulary.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { descriptionEntries, textEntries } from './descriptionEntries.ts';

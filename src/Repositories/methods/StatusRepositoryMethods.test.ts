@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { Groups, StatusesForWorkOrders } from '../../utils/vocabulary.ts';
-import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../testing.ts';
+import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../repository.fixture.ts';
 import { StatusRepositoryMethods } from './StatusRepositoryMethods.ts';
 
 const open = setUpRepositoryTests();

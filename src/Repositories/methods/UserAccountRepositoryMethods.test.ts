@@ -4,7 +4,7 @@ import { DataCacheService } from '../../Database/DataCacheService.ts';
 import { ModelUserInfo } from '../../Database/models/ModelUserInfo.ts';
 import { ObjectUserInfo } from '../../Database/models/ObjectUserInfo.ts';
 import { FakeHttpTransport, jsonAnswer } from '../../platform/http/FakeHttpTransport.ts';
-import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../testing.ts';
+import { signIn, standInServerOptions, setUpRepositoryTests, setUpStandInServer } from '../repository.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { ModelQuestionnaire } from '../../Database/models/ModelQuestionnaire.ts';
 import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { FakeHttpTransport, jsonAnswer, type FakeAnswer } from '../../platform/http/FakeHttpTransport.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../repository.fixture.ts';
 import { UnusableAnswerError } from './repositoryCalls.ts';
 
 const open = setUpRepositoryTests();

@@ -20,7 +20,7 @@ export function notAwaited(work: Promise<unknown>, what: string): void {
 export type PublicPart<T> = { [K in keyof T]: T[K] };
 
 /** One entry of a server list that can be stored: a JSON object with a text id. */
-export interface UsableEntry {
+interface UsableEntry {
   readonly json: Record<string, unknown>;
   readonly fields: JsonFields;
   readonly id: string;
@@ -66,7 +66,7 @@ export function withIds(entries: readonly unknown[], call: string, what: string)
 }
 
 /** The most pages that a paged download believes it is told: a `lastPageNr` above it fails the download. */
-export const MAX_LAST_PAGE = 10_000;
+const MAX_LAST_PAGE = 10_000;
 
 /** The last page number that a page names, checked against `MAX_LAST_PAGE`. */
 export function checkedLastPage(lastPageNr: number, what: string): number {

@@ -7,6 +7,7 @@ import { AppConfig } from '../../utils/app_config.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { dialogRoute, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { Responsive } from '../Utils/Responsive.tsx';
+import { getEnvironment } from '../Utils/runningApp.ts';
 import { assetUrl, colors } from '../Utils/theme.ts';
 
 /** Reads a bundled asset wherever the app is served from. */
@@ -17,10 +18,9 @@ async function readAsset(path: string): Promise<string> {
 }
 
 /** The running app's environment name; none outside the app (a harness page). */
-async function currentEnvironment(): Promise<string | undefined> {
+function currentEnvironment(): string | undefined {
   try {
-    const { MyApp } = await import('../../main.tsx');
-    return MyApp.getEnvironment();
+    return getEnvironment();
   } catch (error) {
     debugPrint(`ImageDialog: no running app: ${String(error)}`);
     return undefined;
@@ -34,7 +34,7 @@ export function ImageDialog() {
   useEffect(() => {
     let shown = true;
     const getImageInfo = async () => {
-      const config = await AppConfig.forEnvironment(await currentEnvironment(), readAsset);
+      const config = await AppConfig.forEnvironment(currentEnvironment(), readAsset);
       const name = (Responsive.isTablet() ? config.infoImage : config.infoImageMobile) ?? '';
       if (shown) setImage(name);
     };

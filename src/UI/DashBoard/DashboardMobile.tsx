@@ -6,7 +6,9 @@ import { assetUrl } from '../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
 import { dashboardEntries } from './dashboardEntries.tsx';
-import { DashboardRepositoryKey, DashboardViewModel } from './DashboardViewModel.ts';
+import { DashboardViewModel } from './DashboardViewModel.ts';
+import { DashboardRepositoryKey } from '../Utils/repositoryKeys.ts';
+import '../MainControllerTablet/mainControllerRoute.tsx';
 
 export function DashboardMobile() {
   const viewModel = useViewModel(DashboardViewModel);

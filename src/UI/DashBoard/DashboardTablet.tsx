@@ -10,7 +10,9 @@ import { colors, raleway, weights } from '../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../Utils/Widgets.tsx';
 import { dashboardEntries, type DashboardEntry } from './dashboardEntries.tsx';
-import { DashboardRepositoryKey, DashboardViewModel } from './DashboardViewModel.ts';
+import { DashboardViewModel } from './DashboardViewModel.ts';
+import { DashboardRepositoryKey } from '../Utils/repositoryKeys.ts';
+import '../MainControllerTablet/mainControllerRoute.tsx';
 
 const MY_ORDERS = 1;
 const DISABLED = colors.grey400;

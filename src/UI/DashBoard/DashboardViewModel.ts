@@ -7,8 +7,7 @@ import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { Responsive } from '../Utils/Responsive.tsx';
-import type { ProvidedType } from '../Utils/ViewModelProvider.tsx';
-import { mainControllerTabletRoute } from '../MainControllerTablet/MainControllerTablet.tsx';
+import { namedRoute } from '../Navigation/routeTable.ts';
 import { dashboardEntries, dashboardEntry, phoneEntryRoute } from './dashboardEntries.tsx';
 
 /** What the dashboard needs of `FendroRepository`. */
@@ -19,18 +18,7 @@ export interface DashboardRepository {
   };
 }
 
-/**
- * Finds the repository among the objects provided above the dashboard by the calls it needs, so that
- * the app's `FendroRepository` serves without the dashboard naming its class.
- */
-export const DashboardRepositoryKey = class {
-  static [Symbol.hasInstance](value: unknown): boolean {
-    const methods = (value as Partial<DashboardRepository> | null)?.userAccountRepositoryMethods;
-    return typeof methods?.getExpireDate === 'function';
-  }
-} as unknown as ProvidedType<DashboardRepository>;
-
-export const EXPIRY_CHECK_INTERVAL_MS = 60_000;
+const EXPIRY_CHECK_INTERVAL_MS = 60_000;
 
 export class DashboardViewModel extends ChangeNotifier {
   /** The entries' icons by row number, 1 to 5. */
@@ -92,7 +80,7 @@ export class DashboardViewModel extends ChangeNotifier {
   goNext(index: number, context: BuildContext): void {
     if (!dashboardEntry(index)) return;
     if (Responsive.isTablet()) {
-      void context.navigator.push(mainControllerTabletRoute(index));
+      void context.navigator.push(namedRoute('MainControllerTablet', context, { index }));
     } else {
       this.goNextForMobile(index, context);
     }

@@ -2,7 +2,7 @@
 // current one. Choosing another entry replaces the page (and its view model) in place, without a route.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useDemoLocalizations, useTranslate } from '../../utils/AppLocalizations.ts';
-import { pageRoute, useBuildContext, type AppRouteSpec } from '../Navigation/NavigatorHost.tsx';
+import { useBuildContext } from '../Navigation/NavigatorHost.tsx';
 import { assetUrl, colors, NAVIGATION_RAIL_WIDTH, raleway, weights } from '../Utils/theme.ts';
 import { dashboardEntries, dashboardEntry } from '../DashBoard/dashboardEntries.tsx';
 import { wrapBetweenWords } from '../Utils/textWrap.ts';
@@ -21,15 +21,11 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-export interface MainControllerTabletProps {
+interface MainControllerTabletProps {
   /** The entry shown first. */
   readonly index: number;
 }
 
-/** A new route with the frame opened at the entry (the dashboard's entries, the stored day's choice). */
-export function mainControllerTabletRoute(index: number): AppRouteSpec {
-  return pageRoute('MainControllerTablet', () => <MainControllerTablet index={index} />);
-}
 
 export function MainControllerTablet({ index }: MainControllerTabletProps) {
   const tr = useTranslate();

@@ -8,7 +8,7 @@
 // - Dialogs are routes too (`opaque: false`), so `popUntil('Dashboard')` closes them with the screens.
 // - The last route is never popped: `pop` on a single route does nothing and answers false.
 
-export type RoutePredicate<C> = (route: Route<C>) => boolean;
+type RoutePredicate<C> = (route: Route<C>) => boolean;
 
 export interface RouteSpec<C> {
   /** The route's name ("Dashboard"); several routes may carry the same name. */
@@ -20,7 +20,7 @@ export interface RouteSpec<C> {
 }
 
 /** Answers true when it has handled a back press, so that the route is not popped. */
-export type BackInterceptor = () => boolean;
+type BackInterceptor = () => boolean;
 
 let nextRouteId = 1;
 
@@ -77,11 +77,11 @@ export class Route<C = unknown> {
 }
 
 /** Matches routes by name, for `popUntil` and `pushAndRemoveUntil`. */
-export function withName<C>(name: string): RoutePredicate<C> {
+function withName<C>(name: string): RoutePredicate<C> {
   return (route) => route.name === name;
 }
 
-export interface NavigatorOptions<C> {
+interface NavigatorOptions<C> {
   /** Builds the app's home route (the sign-in screen); used by `replaceAllWithHome`. */
   readonly home?: () => RouteSpec<C>;
 }

@@ -4,7 +4,7 @@
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigator, type Route, type RouteSpec } from './Navigator.ts';
 
-export interface AppRouteContent {
+interface AppRouteContent {
   readonly build: () => ReactNode;
 }
 

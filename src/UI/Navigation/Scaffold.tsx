@@ -17,7 +17,7 @@ export function useScaffold(): ScaffoldControls {
   return useContext(ScaffoldContext);
 }
 
-export interface ScaffoldProps {
+interface ScaffoldProps {
   readonly appBar?: ReactNode;
   readonly endDrawer?: ReactNode;
   readonly children?: ReactNode;

@@ -18,7 +18,7 @@ function warm(load: () => Promise<unknown>): void {
 }
 
 /** The full-size loading sign shown while a screen's module is on its way. */
-export function ScreenLoading() {
+function ScreenLoading() {
   return (
     <div data-screen-loading="" style={{ position: 'absolute', inset: 0 }}>
       {basicScreenColor()}

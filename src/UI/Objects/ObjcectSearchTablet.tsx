@@ -13,6 +13,7 @@ import { colors, raleway, weights } from '../Utils/theme.ts';
 import { ControllerField, FaceButton, FadingButton, PlaceChip, PlaceRow, searchFieldError, searchIconEnd } from './objectsWidgets.tsx';
 import { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
 import type { TextEditingController } from '../Utils/EditingControllers.ts';
+import './objectsRoutes.tsx';
 
 const caption = raleway(weights.bold, 16, colors.text);
 

@@ -18,6 +18,7 @@ import { colors, raleway, weights } from '../Utils/theme.ts';
 import { ObjectsDownloadViewModels } from './ObjectsDownloadViewModels.ts';
 import { ControllerField, FadingButton, FadingCheck, PlaceChip, searchIcon, toggleRowProps } from './objectsWidgets.tsx';
 import type { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
+import '../MainControllerTablet/mainControllerRoute.tsx';
 
 /** The state badge of an entry: interrupted or rework, finished, or none. */
 export function StateBadge({ vm, entry }: { vm: ObjectsDownloadViewModels; entry: ModelWorkOrderWithPlace }) {

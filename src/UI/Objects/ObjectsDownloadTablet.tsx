@@ -15,6 +15,7 @@ import { FilterBadges, StateBadge } from './ObjectsDownloadMobile.tsx';
 import { ObjectsDownloadViewModels } from './ObjectsDownloadViewModels.ts';
 import { CHECK_RED, ControllerField, FadingButton, FadingCheck, PlaceChip, SELECTED_PINK, searchIconEnd, toggleRowProps } from './objectsWidgets.tsx';
 import type { TextEditingController } from '../Utils/EditingControllers.ts';
+import '../MainControllerTablet/mainControllerRoute.tsx';
 
 const caption: CSSProperties = { ...raleway(weights.bold, 16, colors.text), paddingTop: 10, minWidth: 70, flex: 'none' };
 const cell = (share: number): CSSProperties => ({ flex: share, minWidth: 0, overflowWrap: 'anywhere' });

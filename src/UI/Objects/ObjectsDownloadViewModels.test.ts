@@ -1,15 +1,20 @@
+import { createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { stableId, workOrderId } from '../../../devserver/index.ts';
 import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrderWithPlace.ts';
-import { setUpRepositoryTests, setUpStandInServer, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
+import { MainControllerTablet } from '../MainControllerTablet/MainControllerTablet.tsx';
+import { registerScreens } from '../Navigation/routeTable.ts';
 import { translate as t } from './objectsAlerts.ts';
 import { filterEntries } from './ObjectsDownloadViewModels.ts';
 import { ObjectsDownloadViewModels } from './ObjectsDownloadViewModels.ts';
-import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objectsTesting.ts';
+import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objects.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();
 beforeAll(useGermanTexts);
+// The rail frame as the app registers it, built at once instead of on demand.
+beforeAll(() => registerScreens({ MainControllerTablet: (_context, { index }) => createElement(MainControllerTablet, { index }) }));
 
 let models: ObjectsDownloadViewModels[] = [];
 afterEach(() => {

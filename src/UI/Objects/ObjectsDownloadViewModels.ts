@@ -8,12 +8,13 @@ import type { ModelWorkOrderWithPlace } from '../../Database/models/ModelWorkOrd
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { dashboardEntry, phoneEntryRoute } from '../DashBoard/dashboardEntries.tsx';
-import { mainControllerTabletRoute } from '../MainControllerTablet/MainControllerTablet.tsx';
+import { namedRoute } from '../Navigation/routeTable.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { GlobalMethods } from '../Utils/GlobalMethods.ts';
 import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
-import { describeError, isConnectionError, PendingAlerts } from './objectsAlerts.ts';
+import { describeError } from '../../utils/describeError.ts';
+import { isConnectionError, PendingAlerts } from './objectsAlerts.ts';
 import type { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
 import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
 import { TextEditingController } from '../Utils/EditingControllers.ts';
@@ -21,7 +22,7 @@ import { TextEditingController } from '../Utils/EditingControllers.ts';
 /** The rail entry of today's assignments. */
 const MY_ORDERS_ENTRY = 1;
 
-export interface ObjectsDownloadViewModelsOptions {
+interface ObjectsDownloadViewModelsOptions {
   /** The page host's page switch (tablets only). */
   readonly callback?: (page: number) => void;
   /** The object search beneath (phones only). */
@@ -55,7 +56,7 @@ export function filterEntries(entries: readonly ModelWorkOrderWithPlace[], los: 
 }
 
 /** The entries whose `an`, `sid` or `bc` contains the text, in any case. */
-export function filterListByObject(text: string, entries: readonly ModelWorkOrderWithPlace[]): ModelWorkOrderWithPlace[] {
+function filterListByObject(text: string, entries: readonly ModelWorkOrderWithPlace[]): ModelWorkOrderWithPlace[] {
   const lower = text.toLowerCase();
   return entries.filter((e) => contains(e.an, lower) || contains(e.sid, lower) || contains(e.bc, lower));
 }
@@ -365,7 +366,7 @@ export class ObjectsDownloadViewModels extends ChangeNotifier {
     const context = this.context;
     if (this.isDisposed || !context) return;
     if (tablet) {
-      void context.navigator.push(mainControllerTabletRoute(MY_ORDERS_ENTRY));
+      void context.navigator.push(namedRoute('MainControllerTablet', context, { index: MY_ORDERS_ENTRY }));
     } else {
       const entry = dashboardEntry(MY_ORDERS_ENTRY);
       if (entry) void context.navigator.push(phoneEntryRoute(entry, context));

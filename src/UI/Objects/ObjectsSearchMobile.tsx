@@ -12,6 +12,7 @@ import { Widgets } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import { ControllerField, FaceButton, FadingButton, PlaceRow, searchFieldError, searchIcon } from './objectsWidgets.tsx';
 import { ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
+import './objectsRoutes.tsx';
 
 function ObjectsSearchMobileScreen() {
   const vm = useViewModel(ObjectsSearchViewModel);

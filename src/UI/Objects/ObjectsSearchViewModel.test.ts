@@ -2,9 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { workOrderId } from '../../../devserver/index.ts';
 import { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
-import { setUpRepositoryTests, setUpStandInServer, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import { translate } from './objectsAlerts.ts';
-import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objectsTesting.ts';
+import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objects.fixture.ts';
 import { MAX_SELECTED_PLACES, ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
 
 const open = setUpRepositoryTests();

@@ -7,17 +7,18 @@ import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { StatusRepositoryMethods } from '../../Repositories/methods/StatusRepositoryMethods.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { pageRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { namedRoute } from '../Navigation/routeTable.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { StatusesForWorkOrders } from '../Utils/GlobalValues.ts';
-import { ObjectsDownloadMobile } from './ObjectsDownloadMobile.tsx';
-import { describeError, isConnectionError, PendingAlerts } from './objectsAlerts.ts';
+import { describeError } from '../../utils/describeError.ts';
+import { isConnectionError, PendingAlerts } from './objectsAlerts.ts';
 import { SEARCH_DEBOUNCE_MS } from './searchDebounce.ts';
 import { TextEditingController } from '../Utils/EditingControllers.ts';
 
 export const MAX_SELECTED_PLACES = 25;
 
-export interface ObjectsSearchViewModelOptions {
+interface ObjectsSearchViewModelOptions {
   /** The page host's page switch (tablets only). */
   readonly callback?: (page: number) => void;
 }
@@ -30,7 +31,7 @@ export function byPostcode(a: ModelPlaceWithDescription, b: ModelPlaceWithDescri
 }
 
 /** The places whose postcode contains `postcode` (same case) and whose town contains `town` (any case). */
-export function filterPlaces(places: readonly ModelPlaceWithDescription[], postcode: string, town: string): ModelPlaceWithDescription[] {
+function filterPlaces(places: readonly ModelPlaceWithDescription[], postcode: string, town: string): ModelPlaceWithDescription[] {
   const townLower = town.toLowerCase();
   return places.filter((p) => (p.place ?? '').includes(postcode) && (p.description ?? '').toLowerCase().includes(townLower));
 }
@@ -246,7 +247,7 @@ export class ObjectsSearchViewModel extends ChangeNotifier {
     }
     const context = this.context;
     if (!context) return;
-    void context.navigator.push(pageRoute('ObjectsDownloadMobile', () => ObjectsDownloadMobile.create(context, this)));
+    void context.navigator.push(namedRoute('ObjectsDownloadMobile', context, { previousVM: this }));
   }
 
   /** "objectSearch.continue": the warning without a choice, else on to the download. */

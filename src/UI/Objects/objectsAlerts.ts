@@ -4,6 +4,7 @@
 import { SocketException } from '../../platform/http/HttpTransport.ts';
 import { DemoLocalizations } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
+import { describeError } from '../../utils/describeError.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { showAlertDialog } from '../Utils/showAlertDialog.tsx';
 
@@ -14,10 +15,6 @@ export function translate(key: string): string {
 /** True when the error means that the server could not be reached. */
 export function isConnectionError(error: unknown): boolean {
   return error instanceof SocketException;
-}
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Shows alerts for a view model whose screen may not have been built yet. */

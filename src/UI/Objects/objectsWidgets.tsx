@@ -11,7 +11,7 @@ import { useCallback, useState, useSyncExternalStore, type CSSProperties, type K
 import type { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithDescription.ts';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { GlobalMethods } from '../Utils/GlobalMethods.ts';
-import { Widgets, type InputDecoration } from '../Utils/Widgets.tsx';
+import type { InputDecoration } from '../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../Utils/theme.ts';
 import type { TextEditingController } from '../Utils/EditingControllers.ts';
 
@@ -42,7 +42,7 @@ function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export interface ControllerFieldProps {
+interface ControllerFieldProps {
   readonly controller: TextEditingController;
   /** The field's accessible name (its hint or caption, already looked up). */
   readonly label: string;
@@ -226,5 +226,3 @@ export function PlaceChip({ text, onRemove, width, maxWidth }: { text: string; o
     </div>
   );
 }
-
-export const boxedList: CSSProperties = { ...Widgets.boxGreyBorderDecorationStyle, overflowY: 'auto' };

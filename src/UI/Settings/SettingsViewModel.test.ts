@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataCacheService } from '../../Database/DataCacheService.ts';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import { AppConfig } from '../../utils/app_config.ts';
 import type { Locale } from '../../utils/AppLocalizations.ts';
 import type { AppRoot } from '../Utils/appRoot.ts';

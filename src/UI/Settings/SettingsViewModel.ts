@@ -5,7 +5,7 @@ import type { ModelReportTypes } from '../../Database/models/ModelReportTypes.ts
 import type { ModelUserInfo } from '../../Database/models/ModelUserInfo.ts';
 import { ObjectUserInfo } from '../../Database/models/ObjectUserInfo.ts';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
-import { describeError } from '../../startupFailure.ts';
+import { describeError } from '../../utils/describeError.ts';
 import { Locale } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
@@ -27,9 +27,9 @@ export const LANGUAGES: ReadonlyMap<LanguageSelected, { readonly name: string; r
 
 const DEFAULT_LANGUAGE_NAME = 'de-CH';
 /** The toast after a save; the same text in every language. */
-export const SETTINGS_SAVED = 'Settings saved';
+const SETTINGS_SAVED = 'Settings saved';
 
-export interface ReportDescription {
+interface ReportDescription {
   readonly id: string;
   readonly description: string;
 }
@@ -38,7 +38,7 @@ export interface ReportDescription {
 export type SettingsField = 'userName' | 'email' | 'firstName' | 'lastName';
 
 /** The message key each field shows when its text is refused. */
-export const FIELD_MESSAGES: Readonly<Record<SettingsField, string>> = {
+const FIELD_MESSAGES: Readonly<Record<SettingsField, string>> = {
   userName: 'common.provideUsername',
   email: 'common.provideEmail',
   firstName: 'common.provideName',
@@ -58,7 +58,7 @@ export function parseReportIds(text: string | null | undefined): string[] {
 }
 
 /** Why a save did not reach the server's acceptance, or what failed after it. */
-export type SaveResult = { readonly saved: true } | { readonly saved: false; readonly invalid: true } | { readonly saved: false; readonly invalid: false; readonly error: unknown };
+type SaveResult = { readonly saved: true } | { readonly saved: false; readonly invalid: true } | { readonly saved: false; readonly invalid: false; readonly error: unknown };
 
 export class SettingsViewModel extends ChangeNotifier {
   readonly repository: FendroRepository;

@@ -2,7 +2,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import type { ReactNode } from 'react';
-import { describeError } from '../../startupFailure.ts';
+import { describeError } from '../../utils/describeError.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { showPasswordChangeFailure } from '../Utils/ChangePasswordWidget.tsx';

@@ -27,7 +27,7 @@ import { atLeastTwo, SignInViewModel, type SignInDialogs } from './SignInViewMod
 
 export { signInColors };
 
-export type SignInVariant = 'mobile' | 'tablet';
+type SignInVariant = 'mobile' | 'tablet';
 
 /** Binds a focus handle to the field's input element. */
 function useFocusBinding(node: FocusNode) {
@@ -330,7 +330,7 @@ export function SignInFormColumn({
 }
 
 /** The fingerprint and lock buttons' row, when the biometric buttons are offered. */
-export function BiometricButtonsRow({ vm }: { vm: SignInViewModel }) {
+function BiometricButtonsRow({ vm }: { vm: SignInViewModel }) {
   if (!vm.biometricsAvailable) return null;
   return (
     <div data-biometric-buttons="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 16 }}>

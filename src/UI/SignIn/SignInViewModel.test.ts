@@ -3,7 +3,7 @@ import { DataCacheService } from '../../Database/DataCacheService.ts';
 import type { ModelUserInfo } from '../../Database/models/ModelUserInfo.ts';
 import { FakeBiometrics, type FakeBiometricAnswer } from '../../platform/biometrics/FakeBiometrics.ts';
 import { platformBiometrics } from '../../platform/biometrics/index.ts';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import { Navigator } from '../Navigation/Navigator.ts';
 import { pageRoute, type AppNavigator, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { Authentication } from '../Utils/Authentication.ts';

@@ -22,6 +22,7 @@ import { showAlertDialog } from '../Utils/showAlertDialog.tsx';
 import { showSnackBar } from '../Utils/SnackBar.tsx';
 import { StoredPasswordCipher } from '../Utils/StoredPasswordCipher.ts';
 import { parseEnvironmentColor } from '../Utils/VersionLine.tsx';
+import { findRunningApp, getEnvironment } from '../Utils/runningApp.ts';
 
 export const PROGRESS_TICK_MS = 200;
 const DEFAULT_LANGUAGE_NAME = 'de-CH';
@@ -31,7 +32,7 @@ class SignInRefused extends Error {
   override readonly name = 'SignInRefused';
 }
 
-export interface SignInViewModelOptions {
+interface SignInViewModelOptions {
   /** The environment's name; default: the running app's (`MyApp.getEnvironment`). */
   readonly environment?: string;
   /** Whether the app runs on iOS (the biometric sign-in); default: the platform's answer. */
@@ -85,7 +86,7 @@ export class SignInViewModel extends ChangeNotifier {
 
   readonly #options: SignInViewModelOptions;
   /** The environment's name (and the running app's configuration), read when the model is made. */
-  readonly #environment: Promise<RunningApp>;
+  readonly #environment: Promise<RunningAppFacts>;
   readonly #cipher: StoredPasswordCipher;
   #changePasswordRoute: AppRoute | undefined;
   #onFocusChange = () => this._onFocusChange();
@@ -94,7 +95,7 @@ export class SignInViewModel extends ChangeNotifier {
     super();
     this.repository = repository;
     this.#options = options;
-    this.#environment = options.environment !== undefined ? Promise.resolve({ environment: options.environment }) : runningApp();
+    this.#environment = options.environment !== undefined ? Promise.resolve({ environment: options.environment }) : Promise.resolve().then(runningApp);
     this.#cipher = new StoredPasswordCipher(repository.userAccountRepositoryMethods.passwordKeyStore);
     this.userFocusNode.addListener(this.#onFocusChange);
     this.passwordFocusNode.addListener(this.#onFocusChange);
@@ -516,16 +517,15 @@ function validateOnScreen(form: FormController): boolean {
   return form.isMounted && form.validate();
 }
 
-interface RunningApp {
+interface RunningAppFacts {
   readonly environment?: string;
   readonly config?: AppConfig;
 }
 
-/** The running app's environment and configuration, read without a static import of the application module. */
-async function runningApp(): Promise<RunningApp> {
+/** The running app's environment and configuration; neither outside the app (a harness page). */
+function runningApp(): RunningAppFacts {
   try {
-    const { MyApp, _MyAppState } = await import('../../main.tsx');
-    return { environment: MyApp.getEnvironment(), config: _MyAppState.find().config };
+    return { environment: getEnvironment(), config: findRunningApp().config };
   } catch {
     return {};
   }

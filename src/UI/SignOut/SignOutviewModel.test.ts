@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import type { AppNavigator, BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { SignOutviewModel } from './SignOutviewModel.ts';
 

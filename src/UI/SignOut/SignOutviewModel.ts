@@ -3,7 +3,7 @@
 // navigates: every route is replaced by the sign-in screen, and nothing stored is cleared.
 import type { ModelStatus } from '../../Database/models/ModelStatus.ts';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
-import { describeError } from '../../startupFailure.ts';
+import { describeError } from '../../utils/describeError.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';

@@ -7,7 +7,7 @@ import type { SignOutviewModel } from './SignOutviewModel.ts';
 type Translate = (key: string) => string;
 
 /** The button: 220 wide, red with corners of 10, its label white and bold; 48 high, a finger's target. */
-export function _acceptButton(viewModel: SignOutviewModel, tr: Translate): ReactNode {
+function _acceptButton(viewModel: SignOutviewModel, tr: Translate): ReactNode {
   return (
     <ButtonBase
       onClick={() => viewModel.acceptButtonFunction()}

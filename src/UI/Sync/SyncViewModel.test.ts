@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CallName } from '../../../devserver/index.ts';
 import { DataCacheService } from '../../Database/DataCacheService.ts';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import { AppConfig } from '../../utils/app_config.ts';
 import { Navigator } from '../Navigation/Navigator.ts';
 import type { AppNavigator, BuildContext } from '../Navigation/NavigatorHost.tsx';

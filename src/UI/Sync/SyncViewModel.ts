@@ -3,7 +3,7 @@
 // `stepCounter` (0 to 8, 9 when done) for the progress rows.
 import { parseISO } from 'date-fns';
 import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
-import { describeError } from '../../startupFailure.ts';
+import { describeError } from '../../utils/describeError.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { myAppRoot, type AppRoot } from '../Utils/appRoot.ts';

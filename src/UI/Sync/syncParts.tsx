@@ -2,7 +2,7 @@
 import SyncIcon from '@mui/icons-material/Sync';
 import Button from '@mui/material/Button';
 import { format } from 'date-fns';
-import { describeError } from '../../startupFailure.ts';
+import { describeError } from '../../utils/describeError.ts';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { colors, FONT_RALEWAY } from '../Utils/theme.ts';

@@ -8,7 +8,7 @@ import { DragSource } from './Inputs/PointerDrag.tsx';
 import { wrapBetweenWords } from './textWrap.ts';
 
 /** The five housing-index types that have a building icon: type id to image asset. */
-export const buildingIconTable: ReadonlyMap<string, string> = new Map([
+const buildingIconTable: ReadonlyMap<string, string> = new Map([
   ['da129d05-d8a5-476f-9eff-0ae49164490c', 'assets/images/building_icons/GFK_EINFACH.png'],
   ['8138cf8e-277f-4ebc-905f-4b6d515449dc', 'assets/images/building_icons/GFK_MEHRFACH.png'],
   ['8abad28d-5ff5-47bb-8873-15cfee9da354', 'assets/images/building_icons/OTO.png'],
@@ -66,7 +66,7 @@ function Card({ item, phone }: { item: DropDownItem; phone: boolean }) {
   );
 }
 
-export interface CardStackWidgetProps {
+interface CardStackWidgetProps {
   /** The building types ("id", "description"). */
   readonly items: readonly DropDownItem[];
 }

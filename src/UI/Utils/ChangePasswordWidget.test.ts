@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions } from '../../Repositories/testing.ts';
+import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions } from '../../Repositories/repository.fixture.ts';
 import { changePasswordErrors, changeStoredPassword } from './ChangePasswordWidget.tsx';
 import { StoredPasswordCipher } from './StoredPasswordCipher.ts';
 

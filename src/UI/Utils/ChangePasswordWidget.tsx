@@ -26,10 +26,10 @@ import { showToast } from './Toast.tsx';
 import { useProvided } from './ViewModelProvider.tsx';
 import { Widgets } from './Widgets.tsx';
 
-export const PASSWORD_MAX_LENGTH = 50;
-export const NEW_PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MAX_LENGTH = 50;
+const NEW_PASSWORD_MIN_LENGTH = 6;
 
-export interface ChangePasswordWidgetProps {
+interface ChangePasswordWidgetProps {
   /** "prefilling" (default) sets the old password from `password`; "plain" never touches it. */
   readonly form?: 'prefilling' | 'plain';
   /** The old password to pre-fill (pre-filling form only). */
@@ -60,7 +60,7 @@ export function changePasswordErrors(old: string, next: string, confirm: string)
   };
 }
 
-export type PasswordChangeResult =
+type PasswordChangeResult =
   | { readonly outcome: 'changed' }
   | { readonly outcome: 'notChanged' }
   | { readonly outcome: 'refused' }

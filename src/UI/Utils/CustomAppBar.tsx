@@ -13,7 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { assetUrl, colors, NAVIGATION_RAIL_WIDTH, raleway, weights } from './theme.ts';
-import type { ProvidedType } from './ViewModelProvider.tsx';
+import { AppBarPicturesRepositoryKey } from './repositoryKeys.ts';
 import { useProviderScope } from './ViewModelProvider.tsx';
 
 /** What the tablet app bar needs of `FendroRepository`. */
@@ -24,17 +24,9 @@ export interface AppBarPicturesRepository {
   };
 }
 
-/** Finds the repository among the provided objects by the call the app bar needs. */
-export const AppBarPicturesRepositoryKey = class {
-  static [Symbol.hasInstance](value: unknown): boolean {
-    const methods = (value as Partial<AppBarPicturesRepository> | null)?.questionnaireRepositoryMethods;
-    return typeof methods?.countGeneralPictures === 'function';
-  }
-} as unknown as ProvidedType<AppBarPicturesRepository>;
-
 export type OpenEditPicture = (sarRelevant: boolean, openGallery: boolean, title: string, index: number) => void;
 
-export interface CustomAppBarProps {
+interface CustomAppBarProps {
   readonly showBackArrow: boolean;
   readonly dashboardMode: boolean;
   /** Already looked up. */
@@ -50,7 +42,7 @@ export interface CustomAppBarProps {
   readonly order?: { readonly id?: string };
 }
 
-export const CUSTOM_APP_BAR_HEIGHT = 50;
+const CUSTOM_APP_BAR_HEIGHT = 50;
 
 /**
  * True when the order has at least one picture outside the questions that is not marked removed; false

@@ -10,13 +10,13 @@ import { useNavigator, useRoute } from '../Navigation/NavigatorHost.tsx';
 import { useScaffold } from '../Navigation/Scaffold.tsx';
 import { colors, raleway, weights } from './theme.ts';
 
-export interface CustomMobileAppBarProps {
+interface CustomMobileAppBarProps {
   readonly title: string;
   /** Shown at the right end of the title row. */
   readonly trailing?: ReactNode;
 }
 
-export const CUSTOM_MOBILE_APP_BAR_HEIGHT = 80;
+const CUSTOM_MOBILE_APP_BAR_HEIGHT = 80;
 
 export function CustomMobileAppBar({ title, trailing }: CustomMobileAppBarProps) {
   const navigator = useNavigator();

@@ -10,13 +10,13 @@ export class FormatException extends Error {
 }
 
 /** What the status tests read of a stored status record (`ModelStatus`). */
-export interface StatusRecord {
+interface StatusRecord {
   readonly id?: string;
   readonly aStatus?: string;
 }
 
 /** An entry of a drop-down: a map with at least the key "id". */
-export interface IdItem {
+interface IdItem {
   readonly id?: string | null;
 }
 

@@ -17,7 +17,7 @@ export {
  * so an element that keeps the same key keeps its state; `current` lets the key also serve as a ref to
  * the state of the element that carries it.
  */
-export class GlobalKey<T = unknown> {
+class GlobalKey<T = unknown> {
   readonly value: string;
   current: T | null = null;
 

@@ -3,7 +3,7 @@
 import { useId, type ReactNode } from 'react';
 import { colors } from './theme.ts';
 
-export interface LiquidCircularProgressIndicatorProps {
+interface LiquidCircularProgressIndicatorProps {
   /** Fill level, 0 to 1 (clamped). */
   readonly value: number;
   /** Diameter in px (default: fills the parent's width, at most its height). */

@@ -22,11 +22,11 @@ export class PulseKey {
   }
 }
 
-export const PULSE_DURATION_MS = 800;
+const PULSE_DURATION_MS = 800;
 
 const frames: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.06)' }, { transform: 'scale(0.97)' }, { transform: 'scale(1)' }];
 
-export interface PulseProps {
+interface PulseProps {
   readonly pulseKey: PulseKey;
   readonly durationMs?: number;
   /** Play once when first shown (default true). */

@@ -4,9 +4,9 @@ import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { platformOrientationLock, readWindowSize, subscribeWindowSize, type OrientationLock } from '../../platform/orientation/index.ts';
 
 /** Device class: 0 phone, 1 tablet. */
-export type DeviceType = 0 | 1;
+type DeviceType = 0 | 1;
 
-export const PHONE_TABLET_BREAKPOINT = 750;
+const PHONE_TABLET_BREAKPOINT = 750;
 
 function getDeviceType(): DeviceType {
   const { width, height } = readWindowSize();
@@ -33,7 +33,7 @@ export function useIsPhone(): boolean {
   return useSyncExternalStore(subscribeWindowSize, isPhone, isPhone);
 }
 
-export interface ResponsiveProps {
+interface ResponsiveProps {
   /** What a phone shows. */
   readonly mobile: ReactNode;
   /** What a tablet shows. */

@@ -5,7 +5,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { lazyPart } from '../Navigation/lazyScreen.tsx';
 import { singleMessageStore } from './singleMessageStore.ts';
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   /** Text of the action button; none: no button. */
   readonly actionLabel?: string;
   /** Called after the action dismissed the snack bar. */

@@ -4,13 +4,13 @@
 // as `key`. Neither the password nor the key ever reaches the debug output.
 
 /** Where the app key is kept: one entry of the secure storage (see `DataCacheService`). */
-export interface StoredPasswordKeyStore {
+interface StoredPasswordKeyStore {
   getStoredPasswordKey(): Promise<string | null>;
   saveStoredPasswordKey(key: string): Promise<boolean>;
 }
 
 /** The two texts that go into the user record. */
-export interface StoredPassword {
+interface StoredPassword {
   /** Base64 of the ciphertext followed by the tag: the record's `password`. */
   readonly password: string;
   /** Base64 of the 12-byte nonce: the record's `key`. */
@@ -18,7 +18,7 @@ export interface StoredPassword {
 }
 
 /** A stored password that cannot be read back; the message never holds the password or the key. */
-export class StoredPasswordError extends Error {
+class StoredPasswordError extends Error {
   override readonly name = 'StoredPasswordError';
 }
 

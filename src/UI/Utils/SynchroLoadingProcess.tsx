@@ -12,7 +12,7 @@ import type { FendroRepository } from '../../Repositories/FendroRepository.ts';
 import { DemoLocalizations, useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import { ConnectionStatusSingleton } from '../../utils/MyConnectivity.ts';
-import { AssignmentsRepositoryKey } from '../Assignments/assignmentsRepository.ts';
+import { AssignmentsRepositoryKey } from './repositoryKeys.ts';
 import { DASHBOARD_ROUTE, dialogRoute, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { colors, raleway, weights } from './theme.ts';
 import { useProvided } from './ViewModelProvider.tsx';
@@ -22,7 +22,7 @@ export type ShowResult = (context: BuildContext | undefined, title: string, mess
 
 const FAILURE_DELAY_MS = 400;
 
-export const SENDING_STEP_KEYS = [
+const SENDING_STEP_KEYS = [
   'assigments.SendingContacts',
   'assigments.SendingWorkOrderResult',
   'assigments.SendingFloors',
@@ -48,7 +48,7 @@ function tr(key: string): string {
 }
 
 /** What the process needs of the dialog that shows it. */
-export interface SendingDialogHooks {
+interface SendingDialogHooks {
   /** True while the dialog is shown. */
   isShown(): boolean;
   /** Closes the dialog alone. */
@@ -59,7 +59,7 @@ export interface SendingDialogHooks {
   readonly context: BuildContext | undefined;
 }
 
-export interface SendingProcessOptions {
+interface SendingProcessOptions {
   /** The connectivity probe; the app's shared probe by default. */
   readonly checkConnection?: () => Promise<boolean>;
   readonly delay?: (ms: number) => Promise<void>;
@@ -154,7 +154,7 @@ function CustomRow({ textKey, index, step }: { textKey: string; index: number; s
   );
 }
 
-export function SynchroSendingProcess({ orderId, showResult }: { orderId: string; showResult: ShowResult }) {
+function SynchroSendingProcess({ orderId, showResult }: { orderId: string; showResult: ShowResult }) {
   const navigator = useNavigator();
   const route = useRoute();
   const repository = useProvided(AssignmentsRepositoryKey);

@@ -6,9 +6,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { singleMessageStore } from './singleMessageStore.ts';
 import { colors, FONT_RALEWAY } from './theme.ts';
 
-export type ToastGravity = 'bottom' | 'center';
+type ToastGravity = 'bottom' | 'center';
 
-export interface ToastOptions {
+interface ToastOptions {
   readonly gravity?: ToastGravity;
   /** CSS colour; default green at the bottom, blue-grey in the centre. */
   readonly backgroundColor?: string;
@@ -42,7 +42,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
 }
 
 /** Removes the toast on screen, if any. */
-export function cancelToast(): void {
+function cancelToast(): void {
   store.set(null);
 }
 

@@ -28,12 +28,12 @@ export function parseEnvironmentColor(text: string | undefined | null): number |
 }
 
 /** The line's text: nine spaces, version + build, "runs on", the environment in capitals, "env", eight spaces. */
-export function versionLineText(facts: VersionFacts, tr: (key: string) => string): string {
+function versionLineText(facts: VersionFacts, tr: (key: string) => string): string {
   const environment = (facts.environmentName ?? '').toUpperCase();
   return `${' '.repeat(9)}${facts.versionNumber} + ${facts.buildNumber} ${tr('signIn.runningOn')} ${environment} ${tr('signIn.env')}${' '.repeat(8)}`;
 }
 
-export interface VersionLineProps {
+interface VersionLineProps {
   readonly facts: VersionFacts;
   /** Distance from the screen's bottom edge in px. */
   readonly bottom: number;

@@ -3,7 +3,7 @@ import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier.ts';
-import { useProvided, useViewModel, ValueProvider, ViewModelProvider } from './ViewModelProvider.tsx';
+import { ProvidedKey, useProviderScope, useProvided, useViewModel, ValueProvider, ViewModelProvider } from './ViewModelProvider.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -119,5 +119,25 @@ describe('ViewModelProvider', () => {
     } finally {
       window.removeEventListener('error', onError);
     }
+  });
+
+  it('finds an object under a typed key it was provided under, the nearest first, and nothing under other keys', () => {
+    const Greeting = new ProvidedKey<{ readonly greeting: string }>('Greeting');
+    const Other = new ProvidedKey<{ readonly greeting: string }>('Other');
+    function Lookups() {
+      const scope = useProviderScope();
+      return <p>{[scope.maybeRead(Greeting)?.greeting, scope.maybeRead(Other)?.greeting ?? 'none', scope.maybeRead(Repository)?.greeting].join(' ')}</p>;
+    }
+    const { host, root } = render(
+      <ValueProvider value={{ greeting: 'outer' }} keys={[Greeting]}>
+        <ValueProvider value={new Repository()} keys={[Greeting]}>
+          <ValueProvider value={{ greeting: 'unkeyed' }}>
+            <Lookups />
+          </ValueProvider>
+        </ValueProvider>
+      </ValueProvider>,
+    );
+    expect(host.textContent).toBe('hello none hello');
+    act(() => root.unmount());
   });
 });

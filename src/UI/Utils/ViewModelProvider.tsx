@@ -1,6 +1,8 @@
-// Providing objects to a subtree of screens and looking them up by their class.
+// Providing objects to a subtree of screens and looking them up by their class, or by a typed key
+// under which they were provided.
 //
 //   <ValueProvider value={repository}>…</ValueProvider>           an object that lives elsewhere
+//   <ValueProvider value={repository} keys={[DashboardRepositoryKey]}>   also found by that key
 //   <ViewModelProvider create={(scope) => new SignInViewModel(scope.read(FendroRepository))}>
 //     <SignInMobile />
 //   </ViewModelProvider>                                          a view model owned by the subtree
@@ -12,17 +14,36 @@ import type { ChangeNotifier } from './ChangeNotifier.ts';
 
 /** A class, used as the key of a lookup (abstract classes included). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProvidedType<T> = abstract new (...args: any[]) => T;
+type ProvidedType<T> = abstract new (...args: any[]) => T;
+
+/**
+ * A typed key: finds an object provided under it by what the caller needs of it (an interface), without
+ * naming the object's class. Only an object whose type satisfies `T` can be provided under it.
+ */
+export class ProvidedKey<T> {
+  /** Marks what the key accepts; it holds no value. */
+  declare readonly accepts: (value: T) => void;
+
+  constructor(readonly name: string) {}
+}
+
+/** What a lookup is by: a class or a typed key. */
+type ProvidedLookup<T> = ProvidedType<T> | ProvidedKey<T>;
 
 interface ProviderNode {
   readonly value: unknown;
+  readonly keys: readonly ProvidedKey<never>[];
   readonly parent: ProviderNode | null;
 }
 
+const NO_KEYS: readonly ProvidedKey<unknown>[] = [];
+
 const ProviderContext = createContext<ProviderNode | null>(null);
 
-function find<T>(node: ProviderNode | null, type: ProvidedType<T>): T | undefined {
-  for (let at = node; at; at = at.parent) if (at.value instanceof type) return at.value as T;
+function find<T>(node: ProviderNode | null, type: ProvidedLookup<T>): T | undefined {
+  for (let at = node; at; at = at.parent) {
+    if (type instanceof ProvidedKey ? at.keys.includes(type as ProvidedKey<never>) : at.value instanceof type) return at.value as T;
+  }
   return undefined;
 }
 
@@ -34,23 +55,31 @@ export class ProviderScope {
     this.#node = node;
   }
 
-  /** The nearest provided instance of the class; fails when there is none. */
-  read<T>(type: ProvidedType<T>): T {
+  /** The nearest provided instance of the class (or object under the key); fails when there is none. */
+  read<T>(type: ProvidedLookup<T>): T {
     const found = find(this.#node, type);
     if (found === undefined) throw new Error(`No ${type.name} is provided above this screen`);
     return found;
   }
 
-  /** The nearest provided instance of the class, or undefined. */
-  maybeRead<T>(type: ProvidedType<T>): T | undefined {
+  /** The nearest provided instance of the class (or object under the key), or undefined. */
+  maybeRead<T>(type: ProvidedLookup<T>): T | undefined {
     return find(this.#node, type);
   }
 }
 
-/** Provides an object that its owner keeps alive (it is not disposed here). */
-export function ValueProvider({ value, children }: { readonly value: object; readonly children?: ReactNode }) {
+/** Provides an object that its owner keeps alive (it is not disposed here), by its class and under `keys`. */
+export function ValueProvider<T extends object>({
+  value,
+  keys = NO_KEYS,
+  children,
+}: {
+  readonly value: T;
+  readonly keys?: readonly ProvidedKey<NoInfer<T>>[];
+  readonly children?: ReactNode;
+}) {
   const parent = useContext(ProviderContext);
-  const node = useMemo(() => ({ value, parent }), [value, parent]);
+  const node = useMemo(() => ({ value, keys: keys as readonly ProvidedKey<never>[], parent }), [value, keys, parent]);
   return <ProviderContext.Provider value={node}>{children}</ProviderContext.Provider>;
 }
 
@@ -107,7 +136,7 @@ export function ViewModelProvider<T extends ChangeNotifier>({
 }) {
   const parent = useContext(ProviderContext);
   const model = useOwnedViewModel(() => create(new ProviderScope(parent)));
-  const node = useMemo(() => (model ? { value: model, parent } : null), [model, parent]);
+  const node = useMemo(() => (model ? { value: model, keys: NO_KEYS, parent } : null), [model, parent]);
   if (!node) return null;
   return <ProviderContext.Provider value={node}>{children}</ProviderContext.Provider>;
 }
@@ -118,8 +147,8 @@ export function useProviderScope(): ProviderScope {
   return useMemo(() => new ProviderScope(node), [node]);
 }
 
-/** The nearest provided instance of the class, without following its changes. */
-export function useProvided<T>(type: ProvidedType<T>): T {
+/** The nearest provided instance of the class (or object under the key), without following its changes. */
+export function useProvided<T>(type: ProvidedLookup<T>): T {
   return useProviderScope().read(type);
 }
 

@@ -21,7 +21,7 @@ export interface InputDecoration {
 }
 
 /** What the module tiles read of a module's state row. */
-export interface ModuleRequirement {
+interface ModuleRequirement {
   readonly required?: boolean;
 }
 

@@ -1,10 +1,10 @@
 // What the account screens' view models ask of the application object: the running environment's name,
 // its configuration, the interface language and the app's version. `myAppRoot` is the running app; tests hand in their own.
-import { _MyAppState, MyApp } from '../../main.tsx';
 import { getAppVersionInfo, type AppVersionInfo } from '../../platform/appInfo/AppVersionInfo.ts';
 import { AppConfig } from '../../utils/app_config.ts';
 import type { Locale } from '../../utils/AppLocalizations.ts';
 import type { BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { findRunningApp, getEnvironment, setLocale } from './runningApp.ts';
 import type { ProviderScope } from './ViewModelProvider.tsx';
 
 export type AppRootContext = BuildContext | ProviderScope | null | undefined;
@@ -20,14 +20,13 @@ export interface AppRoot {
   versionInfo(): Promise<AppVersionInfo>;
 }
 
-// MyApp is read when called, never while the modules load: src/main.tsx imports the screens.
 export const myAppRoot: AppRoot = {
-  getEnvironment: (context) => MyApp.getEnvironment(context),
+  getEnvironment: (context) => getEnvironment(context),
   // The running environment's configuration is the one the app was started with (read from its own assets).
   loadConfig: (environment) => {
-    const running = _MyAppState.find();
+    const running = findRunningApp();
     return environment === running.environment ? Promise.resolve(running.config) : AppConfig.forEnvironment(environment);
   },
-  setLocale: (context, locale) => MyApp.setLocale(context, locale),
+  setLocale: (context, locale) => setLocale(context, locale),
   versionInfo: () => getAppVersionInfo(),
 };

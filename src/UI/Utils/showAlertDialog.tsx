@@ -13,7 +13,7 @@ import { dialogRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx'
 import { lazyPart } from '../Navigation/lazyScreen.tsx';
 import type { AlertButton, AlertViewProps } from './AlertDialogView.tsx';
 
-export interface AlertChoiceOptions {
+interface AlertChoiceOptions {
   /** Called with the user's choice, only when the report flag is true. */
   readonly continueCallBack?: (confirmed: boolean) => void;
   /** Text of a second, cancelling button; none: one button only. */

@@ -1,6 +1,6 @@
 // One message on screen at a time (a toast, a snack bar): a new one replaces the old, and the host that
 // draws it follows through `subscribe`.
-export interface SingleMessageStore<T> {
+interface SingleMessageStore<T> {
   readonly current: () => T | null;
   /** Shows the message, or none with null. */
   set(message: T | null): void;

@@ -2,9 +2,9 @@
 // stream delivers. The stream is made by `makeStream` when the component mounts and again whenever one
 // of `deps` changes; the old subscription ends then, and when the component leaves the screen.
 import { useEffect, useState, type DependencyList } from 'react';
-import type { Stream } from '../../Database/orm/Stream.ts';
+import type { Stream } from '../../utils/Stream.ts';
 
-export interface StreamSnapshot<T> {
+interface StreamSnapshot<T> {
   /** The latest value; undefined until the first one arrives. */
   readonly data: T | undefined;
   /** True once the stream has delivered a value (since it was last made). */

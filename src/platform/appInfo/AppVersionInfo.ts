@@ -12,7 +12,7 @@ declare const __FENDRO_VERSION__: string | undefined;
 declare const __FENDRO_BUILD__: string | undefined;
 
 /** The version facts baked into this bundle. */
-export function bundledVersionInfo(): AppVersionInfo {
+function bundledVersionInfo(): AppVersionInfo {
   return {
     version: typeof __FENDRO_VERSION__ === 'string' ? __FENDRO_VERSION__ : '0.0.0',
     buildNumber: typeof __FENDRO_BUILD__ === 'string' ? __FENDRO_BUILD__ : '1',

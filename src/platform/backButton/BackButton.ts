@@ -14,7 +14,7 @@ export interface BackButtonSource {
 }
 
 /** The Android back button through `@capacitor/app`. */
-export const capacitorBackButton: BackButtonSource = {
+const capacitorBackButton: BackButtonSource = {
   listen(onBack) {
     const handle = App.addListener('backButton', () => {
       if (!onBack()) App.exitApp().catch(logFailure('leaving the app'));

@@ -2,7 +2,7 @@
 import type { FileRef, FileStore } from '../files/FileStore.ts';
 import type { PickOptions, PicturePicker } from './PicturePicker.ts';
 
-export type FakePick = { readonly name: string; readonly bytes: Uint8Array } | null | Error;
+type FakePick = { readonly name: string; readonly bytes: Uint8Array } | null | Error;
 
 export class FakePicturePicker implements PicturePicker {
   readonly requests: PickOptions[] = [];

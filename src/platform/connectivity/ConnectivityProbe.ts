@@ -1,13 +1,8 @@
 // Whether the server can be reached at all: the device has a network link and the configured server host
 // answers an HTTP request within a few seconds (any status counts; only no answer means no connection).
+import type { ConnectivityProbe } from '../../utils/MyConnectivity.ts';
 
-export interface ConnectivityProbe {
-  /**
-   * True when the server host answered; false without a network link, on a network error or when no
-   * answer came in time. Any other failure rejects.
-   */
-  probe(): Promise<boolean>;
-}
+export type { ConnectivityProbe };
 
 /** Whether the device reports a network link at all (false in flight mode). */
 export type LinkStatus = () => Promise<boolean>;

@@ -12,7 +12,7 @@ export type FakeAnswer =
   | Error
   | 'hang';
 
-export type FakeHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
+type FakeHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
  * An in-memory transport for tests: records every request and answers from a queue of scripted answers,
@@ -41,7 +41,9 @@ export class FakeHttpTransport implements HttpTransport {
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(structuredClone(request));
+    const { onSent, ...recorded } = request;
+    this.requests.push(structuredClone(recorded));
+    onSent?.();
     return withTimeout(request.url, request.timeoutMs, async () => {
       const answer = this.queue.length > 0 ? this.queue.shift()! : await (this.handler?.(request) ?? { status: 200 });
       if (answer === 'hang') return new Promise<HttpResponse>(() => {});

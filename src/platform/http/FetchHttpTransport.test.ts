@@ -109,6 +109,34 @@ describe('FetchHttpTransport requests', () => {
     expect(s.body).toBe('');
     expect(s.headers['content-length'] ?? '0').toBe('0');
   });
+
+  it('says when the request has left, before its answer, and never for one that could not leave', async () => {
+    let answer!: () => void;
+    routes.set('/held', (res) => {
+      answer = () => res.writeHead(200).end('{}');
+    });
+    seen.length = 0;
+    const events: string[] = [];
+    const body = 'x'.repeat(2_000_000);
+    const sending = transport()
+      .send({ method: 'POST', url: `${origin}/held`, headers: {}, body: { kind: 'text', text: body }, onSent: () => events.push('sent') })
+      .then(() => events.push('answered'));
+    await expect.poll(() => events).toEqual(['sent']);
+    await expect.poll(() => seen.length).toBe(1);
+    answer();
+    await sending;
+    expect(events).toEqual(['sent', 'answered']);
+    routes.delete('/held');
+
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    let sent = false;
+    const refused = transport().send({ method: 'POST', url: `https://127.0.0.1:${port}/x`, headers: {}, body: { kind: 'text', text: '{}' }, onSent: () => (sent = true) });
+    await expect(refused).rejects.toBeInstanceOf(SocketException);
+    expect(sent).toBe(false);
+  });
 });
 
 describe('FetchHttpTransport responses', () => {

@@ -10,9 +10,10 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from './HttpTransport.ts';
+import { onRequestSent } from './requestSent.ts';
 
 /** What the transport needs of a fetch response (the platform's and undici's both fit). */
-export interface FetchResponseLike {
+interface FetchResponseLike {
   /** "opaqueredirect" where a browser keeps a redirect's target to itself. */
   readonly type?: string;
   readonly status: number;
@@ -21,7 +22,7 @@ export interface FetchResponseLike {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export interface FetchInit {
+interface FetchInit {
   method: string;
   headers: Record<string, string>;
   body?: string;
@@ -37,7 +38,7 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
 
-export interface FetchHttpTransportOptions {
+interface FetchHttpTransportOptions {
   /**
    * The fetch function to send with; the platform's own by default. Node tests pass one that trusts the
    * stand-in server's certificate on loopback (`createLoopbackFetch`).
@@ -82,11 +83,16 @@ export class FetchHttpTransport implements HttpTransport {
       let headers: Record<string, string>;
       let target = url;
       for (let redirects = 0; ; redirects++) {
+        let forget: (() => void) | undefined;
         try {
-          response = await this.fetchFn(target, init);
+          const fetching = this.fetchFn(target, init);
+          if (redirects === 0 && request.onSent) forget = onRequestSent(init.method, target, request.onSent);
+          response = await fetching;
           bytes = await response.arrayBuffer();
         } catch (error) {
           throw transportFailure(error, target, signal);
+        } finally {
+          forget?.();
         }
         headers = headersOf(response);
         if (response.type === 'opaqueredirect') throw new NotFromServerException(url, 'it redirects to a hidden place');

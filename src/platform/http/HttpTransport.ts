@@ -23,6 +23,11 @@ export interface HttpRequest {
   readonly body?: HttpBody;
   /** Milliseconds to wait for the whole response; absent waits without limit. */
   readonly timeoutMs?: number;
+  /**
+   * Called once when the request, its body included, has left for the server (before the answer). A
+   * transport that cannot tell never calls it, so a caller also stops waiting when the answer is in.
+   */
+  readonly onSent?: () => void;
 }
 
 export interface HttpResponse {
@@ -93,7 +98,7 @@ export function encodePathSegment(value: string): string {
 }
 
 /** The fields of a form body as pairs, in order. */
-export function formEntries(fields: FormFields): [string, string][] {
+function formEntries(fields: FormFields): [string, string][] {
   return fields instanceof Map ? [...fields.entries()] : Object.entries(fields as Record<string, string>);
 }
 
@@ -114,7 +119,7 @@ export function headerValue(headers: Readonly<Record<string, string>>, name: str
 }
 
 /** The charset parameter of a Content-Type value, lower-cased; undefined when it names none. */
-export function charsetOf(contentType: string | undefined): string | undefined {
+function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
   const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]+))/i.exec(contentType);
   const charset = match?.[1] ?? match?.[2];

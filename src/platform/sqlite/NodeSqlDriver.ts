@@ -101,7 +101,7 @@ export class NodeSqlDriver implements SqlDriver {
   }
 }
 
-export function openNodeSqlDriver(path: string): Promise<SqlDriver> {
+function openNodeSqlDriver(path: string): Promise<SqlDriver> {
   return NodeSqlDriver.open(path);
 }
 

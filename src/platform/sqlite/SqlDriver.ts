@@ -36,9 +36,6 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
-/** Opens the driver for a database path (":memory:" for an in-memory database). */
-export type SqlDriverFactory = (path: string) => Promise<SqlDriver>;
-
 /** Raised by a driver when the database cannot be opened at all (no storage, locked by another tab …). */
 export class SqlOpenError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

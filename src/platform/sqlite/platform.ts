@@ -16,7 +16,7 @@ export const webSqlPlatform: SqlPlatform = {
   open: async (path) => (await import('./web/WebSqlDriver')).openWebSqlDriver(path),
 };
 
-export const capacitorSqlPlatform: SqlPlatform = {
+const capacitorSqlPlatform: SqlPlatform = {
   // The plugin keeps its files in the app's database directory and takes the bare name.
   databasePath: async (name) => name,
   open: async (path) => (await import('./capacitor/CapacitorSqlDriver')).openCapacitorSqlDriver(path),

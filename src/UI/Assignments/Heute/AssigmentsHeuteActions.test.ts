@@ -8,12 +8,12 @@ import { ModelWorkOrderContact } from '../../../Database/models/ModelWorkOrderCo
 import { ModelWorkOrderResult } from '../../../Database/models/ModelWorkOrderResult.ts';
 import { ModelWorkOrderWithPlace } from '../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FakeConnectionType } from '../../../platform/connectivity/index.ts';
-import { FINISHED_ORDER, signInTechnician, statesOf, storeReferenceData } from '../../../Repositories/sendReportFixture.ts';
-import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../../../Repositories/testing.ts';
+import { FINISHED_ORDER, signInTechnician, statesOf, storeReferenceData } from '../../../Repositories/sendReport.fixture.ts';
+import { setUpRepositoryTests, setUpStandInServer, standInServerOptions, type RepositoryTestContext } from '../../../Repositories/repository.fixture.ts';
 import { GlobalMethods } from '../../Utils/GlobalMethods.ts';
 import { Responsive } from '../../Utils/Responsive.tsx';
 import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
-import { RecordingDialogs } from './testDialogs.ts';
+import { RecordingDialogs } from './testDialogs.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();

@@ -12,10 +12,12 @@ import { NavigationDrawer } from '../../Utils/NavigationDrawer.tsx';
 import { colors, raleway, weights } from '../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
-import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './AssigmentsHeuteViewModel.ts';
+import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
+import { AssignmentsRepositoryKey } from '../../Utils/repositoryKeys.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
 import { SelectArea } from '../../Utils/SelectArea.tsx';
 import { wrapBetweenWords } from '../../Utils/textWrap.ts';
+import './heuteRoutes.tsx';
 
 const TEXT = 0xff243842;
 // A card out of view is neither laid out nor painted until it scrolls near; 170 is a card with its margins.

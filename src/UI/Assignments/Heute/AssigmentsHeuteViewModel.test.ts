@@ -6,9 +6,9 @@ import { ModelWorkOrder } from '../../../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../../../Database/models/ModelWorkOrderContact.ts';
 import { FakeHttpTransport, type FakeAnswer } from '../../../platform/http/FakeHttpTransport.ts';
 import { SocketException, type HttpRequest } from '../../../platform/http/HttpTransport.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../../Repositories/testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../../Repositories/repository.fixture.ts';
 import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
-import { RecordingDialogs } from './testDialogs.ts';
+import { RecordingDialogs } from './testDialogs.fixture.ts';
 
 const open = setUpRepositoryTests();
 

@@ -9,15 +9,14 @@ import { SocketException } from '../../../platform/http/HttpTransport.ts';
 import type { FendroRepository } from '../../../Repositories/FendroRepository.ts';
 import { DemoLocalizations } from '../../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../../utils/debugPrint.ts';
-import { pageRoute, type BuildContext } from '../../Navigation/NavigatorHost.tsx';
+import type { BuildContext } from '../../Navigation/NavigatorHost.tsx';
+import { namedRoute } from '../../Navigation/routeTable.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { GlobalMethods } from '../../Utils/GlobalMethods.ts';
 import { StatusesForWorkOrders } from '../../Utils/GlobalValues.ts';
 import { showAlertDialog } from '../../Utils/showAlertDialog.tsx';
 import { errorText, showSynchroSendingProcess, type ShowResult } from '../../Utils/SynchroLoadingProcess.tsx';
 import { Responsive } from '../../Utils/Responsive.tsx';
-import { ContactsScreenMobile } from '../SAR/Contacts/ContactsScreenMobile.tsx';
-import { SarControllerMobile } from '../SAR/SarControllers/SarControllerMobile.tsx';
 import { showCannotEditDialog } from './CannotEditDialog.tsx';
 import { platformConnectionType, type ConnectionTypeSource } from '../../../platform/connectivity/index.ts';
 
@@ -53,7 +52,7 @@ function logged(what: string): (error: unknown) => void {
   return (error) => debugPrint(`AssignmentsHeute: ${what} failed: ${String(error)}`);
 }
 
-export const appAssignmentsDialogs: AssignmentsDialogs = {
+const appAssignmentsDialogs: AssignmentsDialogs = {
   async alert(context, titleKey, messageKey) {
     if (!context) return;
     await showAlertDialog(tr(messageKey), context, tr('common.ok'), false, tr(titleKey));
@@ -80,10 +79,10 @@ export const appAssignmentsDialogs: AssignmentsDialogs = {
     if (context) showSynchroSendingProcess(context, orderId, showResult).catch(logged('the sending dialog'));
   },
   openContacts(context, goOn) {
-    if (context) context.navigator.push(pageRoute('ContactsScreenMobile', () => ContactsScreenMobile.create(context, goOn))).catch(logged('the contacts'));
+    if (context) context.navigator.push(namedRoute('ContactsScreenMobile', context, { callback: goOn })).catch(logged('the contacts'));
   },
   openSar(context) {
-    if (context) context.navigator.push(pageRoute('SarControllerMobile', () => SarControllerMobile.create(context))).catch(logged('the SAR'));
+    if (context) context.navigator.push(namedRoute('SarControllerMobile', context)).catch(logged('the SAR'));
   },
 };
 
@@ -108,9 +107,7 @@ function assignedDay(order: ModelWorkOrder): number {
   return isValid(date) ? date.getTime() : Number.POSITIVE_INFINITY;
 }
 
-export { AssignmentsRepositoryKey } from '../assignmentsRepository.ts';
-
-export interface AssigmentsHeuteViewModelOptions {
+interface AssigmentsHeuteViewModelOptions {
   /** The page switch of the tablet page host; absent on phones. */
   readonly callback?: (page: number) => void;
   readonly dialogs?: AssignmentsDialogs;

@@ -11,9 +11,11 @@ import { DatePickerWidget } from '../../Utils/Inputs/DatePickerWidget.tsx';
 import { colors, raleway, weights } from '../../Utils/theme.ts';
 import { useViewModel, ViewModelProvider } from '../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
-import { AssigmentsHeuteViewModel, AssignmentsRepositoryKey } from './AssigmentsHeuteViewModel.ts';
+import { AssigmentsHeuteViewModel } from './AssigmentsHeuteViewModel.ts';
+import { AssignmentsRepositoryKey } from '../../Utils/repositoryKeys.ts';
 import { ActionMark, FilterBadge, StartButton, stateBadge, useRowsToDraw } from './assignmentsParts.tsx';
 import { wrapBetweenWords } from '../../Utils/textWrap.ts';
+import './heuteRoutes.tsx';
 
 const TEXT = colors.text;
 const cell = (flex: number, child: ReactNode, extra: CSSProperties = {}, role?: 'gridcell') => (

@@ -25,7 +25,7 @@ export const FIRST_PICKABLE_DAY = new Date(2015, 7, 1);
 /** The last day a picker may offer when it is not limited to today (the questionnaire's dates). */
 export const LAST_PICKABLE_DAY = new Date(2101, 0, 1);
 
-export interface DatePickerWidgetProps {
+interface DatePickerWidgetProps {
   /** ISO 8601 text ("yyyy-MM-dd"), or none for today. */
   readonly initialDate?: string | null;
   readonly onDateSelected: (date: Date) => void;

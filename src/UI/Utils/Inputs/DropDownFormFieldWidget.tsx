@@ -8,7 +8,7 @@ import { Widgets } from '../Widgets.tsx';
 import { useFormField } from './Form.tsx';
 import type { DropDownItem } from './items.ts';
 
-export interface DropDownFormFieldWidgetProps {
+interface DropDownFormFieldWidgetProps {
   readonly items: readonly DropDownItem[];
   /** The id of the current choice, or none. */
   readonly value?: string | null;

@@ -5,7 +5,7 @@ import { colors } from '../theme.ts';
 import { useTranslate } from '../../../utils/AppLocalizations.ts';
 import type { DropDownItem } from './items.ts';
 
-export interface DropDownSelectorWidgetProps {
+interface DropDownSelectorWidgetProps {
   /** Items whose description is a localisation key. */
   readonly items: readonly DropDownItem[];
   readonly value?: string | null;

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTranslate } from '../../../utils/AppLocalizations.ts';
 import { colors } from '../theme.ts';
 
-export interface NextQuestionArrowWidgetProps {
+interface NextQuestionArrowWidgetProps {
   readonly shown: boolean;
   readonly onPressed: () => void;
 }

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { toCss, type Color } from '../theme.ts';
 import { useTranslate } from '../../../utils/AppLocalizations.ts';
 
-export interface NoInputPossibleIconWidgetProps {
+interface NoInputPossibleIconWidgetProps {
   /** True when the field is marked as having no input. */
   readonly value: boolean;
   readonly color: Color;

@@ -7,7 +7,7 @@ import { useTranslate } from '../../../utils/AppLocalizations.ts';
 import { GlobalMethods } from '../GlobalMethods.ts';
 import { colors } from '../theme.ts';
 
-export interface PictureWidgetProps {
+interface PictureWidgetProps {
   readonly onTap: (picture: ModelPicture, index: number) => void;
   readonly index: number;
   /** The question a new picture would belong to ("" from the gallery). */

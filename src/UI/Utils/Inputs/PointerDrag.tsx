@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
-export interface DropDetails {
+interface DropDetails {
   /** The text the source carries. */
   readonly data: string;
   /** Where the pointer was released, relative to the target's top-left corner. */
@@ -31,7 +31,7 @@ function targetAt(clientX: number, clientY: number): TargetEntry | undefined {
 /** Pointer travel (px) before a press turns into a drag, so that a tap stays a tap. */
 const DRAG_SLOP = 4;
 
-export interface DragSourceProps {
+interface DragSourceProps {
   readonly data: string;
   /** What follows the pointer while dragging. */
   readonly feedback: ReactNode;
@@ -143,7 +143,7 @@ export function DragSource({ data, feedback, feedbackSize, children, style }: Dr
   );
 }
 
-export interface DropTargetProps {
+interface DropTargetProps {
   readonly onAccept: (details: DropDetails) => void;
   /** Default: every text is accepted. */
   readonly onWillAccept?: (data: string) => boolean;

@@ -2,10 +2,10 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { databaseBuilder, type _$AppDataBase } from '../../../Database/appDataBaseFloor';
 import { ModelWorkOrder } from '../../../Database/models/ModelWorkOrder';
-import { closeTestDatabase } from '../../../Database/testing';
+import { closeTestDatabase } from '../../../Database/database.fixture';
 import { DatabaseError } from '../../../Database/orm/errors';
 import { SqlOpenError } from '../SqlDriver';
-import { EXPECTED_TRANSACTION_OUTCOMES, runTransactionCases } from '../../../Database/orm/transactionTestKit';
+import { EXPECTED_TRANSACTION_OUTCOMES, runTransactionCases } from '../../../Database/orm/transactionTestKit.fixture';
 import type { SqlPlatform } from '../platform';
 import { CapacitorSqlDriver, MEMORY_DATABASE_NAME, type SqlitePlugin } from './CapacitorSqlDriver';
 

@@ -16,7 +16,7 @@ import type { OpenFailure, WorkerError, WorkerRequest, WorkerResponse, WorkerRes
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** An error raised inside the worker, with SQLite's result code name where it had one. */
-export class WebSqlError extends Error {
+class WebSqlError extends Error {
   readonly code: string | undefined;
   constructor(error: WorkerError) {
     super(error.message);
@@ -26,7 +26,7 @@ export class WebSqlError extends Error {
 }
 
 /** The open failed because of the browser's storage; `failure` says why. */
-export class WebSqlOpenError extends SqlOpenError {
+class WebSqlOpenError extends SqlOpenError {
   readonly failure: OpenFailure;
   constructor(failure: OpenFailure, message: string) {
     super(message);
@@ -34,7 +34,7 @@ export class WebSqlOpenError extends SqlOpenError {
   }
 }
 
-export type WorkerFactory = () => Worker;
+type WorkerFactory = () => Worker;
 
 const defaultWorker: WorkerFactory = () =>
   new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'fendro-sqlite' });

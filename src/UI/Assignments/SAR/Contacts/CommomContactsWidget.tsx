@@ -44,14 +44,14 @@ export interface ContactRowsModel {
   goTo?(showForm: boolean): void;
 }
 
-export type ContactKeyboard = 'text' | 'number' | 'email';
+type ContactKeyboard = 'text' | 'number' | 'email';
 
 const INPUT_MODES: Record<ContactKeyboard, 'text' | 'tel' | 'email'> = { text: 'text', number: 'tel', email: 'email' };
 
 const CAPTION = raleway(weights.regular, 14, colors.labelText);
 const ORANGE = colors.orange;
 
-export interface ContactTextFieldProps {
+interface ContactTextFieldProps {
   /** The error shown when a required field is empty. */
   readonly message: string;
   readonly controller: TextEditingController;
@@ -247,7 +247,7 @@ export function CheckedSwitch({ value, onChanged, label }: { value: boolean; onC
 }
 
 /** A no-input toggle: red while on, black while off, disabled while the contact is checked. */
-export function NoInputToggle({ value, locked, disabled, onChanged }: { value: boolean; locked: boolean; disabled: boolean; onChanged: (value: boolean) => void }) {
+function NoInputToggle({ value, locked, disabled, onChanged }: { value: boolean; locked: boolean; disabled: boolean; onChanged: (value: boolean) => void }) {
   return <NoInputPossibleIconWidget value={value} color={value ? colors.brandRed : colors.black} locked={locked} onChanged={disabled ? undefined : onChanged} />;
 }
 

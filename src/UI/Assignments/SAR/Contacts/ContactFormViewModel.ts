@@ -4,7 +4,7 @@
 import type { ModelCommonTypesWithDescription } from '../../../../Database/models/ModelCommonTypesWithDescription.ts';
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import type { Stream } from '../../../../Database/orm/Stream.ts';
+import type { Stream } from '../../../../utils/Stream.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
@@ -14,7 +14,7 @@ import { FormController } from '../../../Utils/Inputs/Form.tsx';
 import type { ContactRowsModel } from './CommomContactsWidget.tsx';
 import { commonTypeIdOf, failureText, NoOrderInProgressError } from './contactsShared.ts';
 
-export interface TreatmentEntry extends DropDownItem {
+interface TreatmentEntry extends DropDownItem {
   readonly id: string;
   readonly description: string;
 }

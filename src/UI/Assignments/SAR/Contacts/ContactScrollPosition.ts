@@ -3,13 +3,13 @@
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 
 /** What the position reads of the scrolling element. */
-export interface ScrollMetricsSource {
+interface ScrollMetricsSource {
   readonly scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
 }
 
-export interface ScrollMetrics {
+interface ScrollMetrics {
   /** How far the content reaches below the visible part, in pixels. */
   readonly extentAfter: number;
 }

@@ -3,7 +3,7 @@
 // frame) and back (today's assignments).
 import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import type { Stream } from '../../../../Database/orm/Stream.ts';
+import type { Stream } from '../../../../utils/Stream.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { debugPrint } from '../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';

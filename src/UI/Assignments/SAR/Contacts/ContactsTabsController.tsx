@@ -5,7 +5,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState, type ReactNode } from 'react';
 import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
-import type { Stream } from '../../../../Database/orm/Stream.ts';
+import type { Stream } from '../../../../utils/Stream.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
 import { useBuildContext, type BuildContext } from '../../../Navigation/NavigatorHost.tsx';

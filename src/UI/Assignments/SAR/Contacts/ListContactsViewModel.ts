@@ -17,7 +17,7 @@ import { contactTypeIds, failureText } from './contactsShared.ts';
 export type ContactsGoTo = (showForm: boolean, contact?: ModelWorkOrderContact) => void;
 
 /** Opens the visit-date picker at a day; resolves with the picked day (at midnight) or nothing. */
-export type PickDate = (initial: Date) => Promise<Date | undefined>;
+type PickDate = (initial: Date) => Promise<Date | undefined>;
 
 export interface TypeDescription {
   readonly id: string | undefined;
@@ -25,7 +25,7 @@ export interface TypeDescription {
 }
 
 /** At most this many contacts per order: the add buttons start a new one only below it. */
-export const MAX_CONTACTS = 8;
+const MAX_CONTACTS = 8;
 
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,5 +1,5 @@
 // The correspondence form on phones: the salutation, then the shared contact rows.
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { useTranslate } from '../../../../utils/AppLocalizations.ts';
@@ -15,8 +15,12 @@ function SalutationRow({ vm }: { vm: TabCorrespondenceViewModel }) {
   const tr = useTranslate();
   const salutationCaption = useId();
   const context = useBuildContext();
-  debugPrint(`treatments ==> ${vm.treatments.length}`);
-  debugPrint(`treatment type ==> ${vm.treatmentType}`);
+  const treatments = vm.treatments.length;
+  const treatmentType = vm.treatmentType;
+  useEffect(() => {
+    debugPrint(`treatments ==> ${treatments}`);
+    debugPrint(`treatment type ==> ${treatmentType}`);
+  }, [treatments, treatmentType]);
   return (
     <>
       {CommomContactsWidget.textHeader(context, tr('common.salutation'), salutationCaption)}

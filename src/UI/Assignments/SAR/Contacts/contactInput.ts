@@ -3,7 +3,7 @@
 // `limitText`, so a field never holds what it would refuse.
 
 /** The characters of `text` that match `allowedPattern`, in order; ".*" lets every character through. */
-export function filterAllowed(text: string, allowedPattern: string): string {
+function filterAllowed(text: string, allowedPattern: string): string {
   if (allowedPattern === '.*') return text.replace(/[\r\n]/g, '');
   const matcher = new RegExp(allowedPattern, 'gu');
   let kept = '';
@@ -20,7 +20,7 @@ export function limitText(text: string, allowedPattern: string, maxLength: numbe
   return characters(filterAllowed(text, allowedPattern)).slice(0, maxLength).join('');
 }
 
-export interface Insertion {
+interface Insertion {
   readonly text: string;
   /** Where the caret goes: just after what was inserted. */
   readonly caret: number;

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/repository.fixture.ts';
 import { CreateContactViewModel } from './CreateContactViewModel.ts';
 import { ListContactsViewModel, type ListContactsOptions } from './ListContactsViewModel.ts';
-import { contact, CORRESPONDENT, loaded, ONSITE, ORDER_ID, OWNER, seedContacts, TYPES_WITHOUT } from './contactsFixture.ts';
+import { contact, CORRESPONDENT, loaded, ONSITE, ORDER_ID, OWNER, seedContacts, TYPES_WITHOUT } from './contacts.fixture.ts';
 
 const openRepository = setUpRepositoryTests();
 

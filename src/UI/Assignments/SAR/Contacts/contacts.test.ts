@@ -3,8 +3,8 @@ import { ModelCommonTypes } from '../../../../Database/models/ModelCommonTypes.t
 import { ModelWorkOrder } from '../../../../Database/models/ModelWorkOrder.ts';
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import type { Stream } from '../../../../Database/orm/Stream.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/testing.ts';
+import type { Stream } from '../../../../utils/Stream.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/repository.fixture.ts';
 import type { ContactFormViewModel } from './ContactFormViewModel.ts';
 import { ContactsScreenViewModel } from './ContactsScreenViewModel.ts';
 import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';

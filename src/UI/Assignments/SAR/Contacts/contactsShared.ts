@@ -5,7 +5,7 @@ import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWor
 import { DemoLocalizations } from '../../../../utils/AppLocalizations.ts';
 
 /** A common type that the contacts need is not stored (the common types were not synchronised). */
-export class MissingCommonTypeError extends Error {
+class MissingCommonTypeError extends Error {
   override readonly name = 'MissingCommonTypeError';
   constructor(readonly type: string) {
     super(`The common type ${type} is missing`);
@@ -27,7 +27,7 @@ export function commonTypeIdOf(types: readonly ModelCommonTypesWithDescription[]
   return found.id;
 }
 
-export interface ContactTypeIds {
+interface ContactTypeIds {
   readonly ownerTypeId: string;
   readonly correspondenceTypeId: string;
 }

@@ -2,7 +2,7 @@
 import type { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import type { TabOwnerViewModel } from './TabOwnerViewModel.ts';
 
-export interface OwnerBoxState {
+interface OwnerBoxState {
   readonly value: boolean;
   readonly enabled: boolean;
 }

@@ -13,9 +13,9 @@ import { colors, raleway, weights } from '../../../Utils/theme.ts';
 import { useProvided } from '../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../Utils/Widgets.tsx';
 
-export type GalleryOpenEditPicture = (sarRelevant: boolean, openGallery: boolean, title: string, index: number, picture?: ModelPicture) => Promise<void>;
+type GalleryOpenEditPicture = (sarRelevant: boolean, openGallery: boolean, title: string, index: number, picture?: ModelPicture) => Promise<void>;
 
-export interface GalleryWidgetProps {
+interface GalleryWidgetProps {
   readonly openEditPicture: GalleryOpenEditPicture;
   readonly order: ModelWorkOrderWithPlace | null;
 }
@@ -30,7 +30,7 @@ type Loaded = { readonly state: 'loading' } | { readonly state: 'failed' } | { r
  * The order's general pictures in the order the store returns them. Pictures marked removed stay stored
  * until the server has been told, but are no longer part of the report, so the grid leaves them out.
  */
-export async function loadPicturesNoSAR(repository: FendroRepository, orderId: string): Promise<ModelPicture[]> {
+async function loadPicturesNoSAR(repository: FendroRepository, orderId: string): Promise<ModelPicture[]> {
   const pictures = await repository.questionnaireRepositoryMethods.getPicturesByOrderIdNoSAR(orderId);
   return pictures.filter((picture) => picture.deleted !== true);
 }

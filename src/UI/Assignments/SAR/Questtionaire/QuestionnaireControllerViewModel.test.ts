@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelPicture } from '../../../../Database/models/ModelPicture.ts';
 import { ModelQuestionResponse } from '../../../../Database/models/ModelQuestionResponse.ts';
 import { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/repository.fixture.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
 import { QuestionnaireControllerViewModel, REVEAL_DELAY_MS } from './QuestionnaireControllerViewModel.ts';
-import { seedWalkModule, type QuestionSpec } from './walkFixture.ts';
+import { seedWalkModule, type QuestionSpec } from './walk.fixture.ts';
 
 const open = setUpRepositoryTests();
 afterEach(() => {

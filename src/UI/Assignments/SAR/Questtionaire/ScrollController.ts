@@ -1,7 +1,7 @@
 // The scroll position of a list, held by a view model and attached to the list element by its screen.
 
 /** What a screen attaches: the scrolling element, reduced to the one move the view model needs. */
-export interface ScrollTarget {
+interface ScrollTarget {
   /** Jumps, without animation, to the end of the scrollable extent. */
   jumpToEnd(): void;
 }

@@ -5,7 +5,7 @@ import { ModelQuestionnaire } from '../../../../Database/models/ModelQuestionnai
 import { ModelQuestionnaireStatus } from '../../../../Database/models/ModelQuestionnaireStatus.ts';
 import { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { DatabaseConnection } from '../../../../Database/orm/DatabaseConnection.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/repository.fixture.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
 import { SarControllerViewModel } from './SarControllerViewModel.ts';
 

@@ -4,7 +4,7 @@
 import type { ModelPicture } from '../../../../Database/models/ModelPicture.ts';
 import type { ModelQuestionnaireStatus } from '../../../../Database/models/ModelQuestionnaireStatus.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import type { Stream } from '../../../../Database/orm/Stream.ts';
+import type { Stream } from '../../../../utils/Stream.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import { DemoLocalizations } from '../../../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../../../utils/debugPrint.ts';
@@ -17,19 +17,18 @@ import { Widgets } from '../../../Utils/Widgets.tsx';
 import { errorText, showSynchroSendingProcess } from '../../../Utils/SynchroLoadingProcess.tsx';
 
 /** Stored numbers of the module states. */
-export const STATE_NOT_STARTED = 0;
-export const STATE_CORRECT = 1;
-export const STATE_IN_PROGRESS = 2;
-export const STATE_NOT_COMPLETED = 3;
-export const STATE_SKIPPED = 4;
+const STATE_CORRECT = 1;
+const STATE_IN_PROGRESS = 2;
+const STATE_NOT_COMPLETED = 3;
+const STATE_SKIPPED = 4;
 
 export const MODULE_COUNT = 14;
-export const INTRO_NAME = 'Intro';
-export const LAST_MODULE_NAME = 'Wohnungsspiegel';
+const INTRO_NAME = 'Intro';
+const LAST_MODULE_NAME = 'Wohnungsspiegel';
 /** Delay between the confirmed send and the sending dialog. */
-export const SENDING_DIALOG_DELAY_MS = 100;
+const SENDING_DIALOG_DELAY_MS = 100;
 
-export interface SarControllerOptions {
+interface SarControllerOptions {
   /** The tablet page host's page switch; phones give none. */
   readonly callback?: (page: number) => void;
 }

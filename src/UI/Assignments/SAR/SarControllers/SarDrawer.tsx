@@ -14,7 +14,7 @@ import { EndButton, FADE, ModuleIcon, moduleLooks, type ModuleLook } from './sar
 import type { SarControllerViewModel } from './SarControllerViewModel.ts';
 import { wrapBetweenWords } from '../../../Utils/textWrap.ts';
 
-export const LOADING_NAME = 'Loading text..';
+const LOADING_NAME = 'Loading text..';
 const MY_ORDERS = 1;
 
 function ModuleRow({ vm, look, close }: { vm: SarControllerViewModel; look: ModuleLook; close: () => void }) {

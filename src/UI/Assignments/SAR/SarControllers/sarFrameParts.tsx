@@ -52,7 +52,7 @@ export function moduleLooks(vm: SarControllerViewModel, states: readonly ModelQu
 }
 
 /** A tappable area: a button that does nothing while `enabled` is false. */
-export function Tappable({
+function Tappable({
   enabled,
   onTap,
   style,

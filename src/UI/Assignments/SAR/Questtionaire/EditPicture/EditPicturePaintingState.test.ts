@@ -4,7 +4,7 @@ import { ModelQuestionnaire } from '../../../../../Database/models/ModelQuestion
 import { bytesToBase64 } from '../../../../../platform/files/index.ts';
 import { fakePictureBytes, readFakePicture } from '../../../../../platform/image/FakeImageCodec.ts';
 import { EditPicturePaintingState, type EditorHost, type EditorRepository, type EditPicturePaintingParams } from './EditPicturePaintingState.ts';
-import { installFakePicturePlatform, type FakePicturePlatform } from './fakePicturePlatform.ts';
+import { installFakePicturePlatform, type FakePicturePlatform } from './fakePicturePlatform.fixture.ts';
 import { ScaleGestureRecognizer } from './ScaleGestureRecognizer.ts';
 
 let platform: FakePicturePlatform;

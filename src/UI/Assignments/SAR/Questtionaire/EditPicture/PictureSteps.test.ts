@@ -4,7 +4,7 @@ import { bytesToBase64 } from '../../../../../platform/files/index.ts';
 import { fakePictureBytes, readFakePicture, type FakePicture } from '../../../../../platform/image/FakeImageCodec.ts';
 import { captureDebugLines } from '../../../../../utils/debugPrint.ts';
 import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
-import { installFakePicturePlatform, type FakePicturePlatform } from './fakePicturePlatform.ts';
+import { installFakePicturePlatform, type FakePicturePlatform } from './fakePicturePlatform.fixture.ts';
 import { PictureSteps, type PictureEditorHost, type PictureFields, type PictureStep } from './PictureSteps.ts';
 
 type TestShape = { readonly id: string };

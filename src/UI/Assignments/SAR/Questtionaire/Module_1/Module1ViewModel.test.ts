@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ModelWorkOrderResult } from '../../../../../Database/models/ModelWorkOrderResult.ts';
 import { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../../Repositories/testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../../Repositories/repository.fixture.ts';
 import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { StatesQuestionnaire } from '../../../../Utils/GlobalValues.ts';
-import { ONSITE, ORDER_ID, OWNER, seedContacts } from '../../Contacts/contactsFixture.ts';
+import { ONSITE, ORDER_ID, OWNER, seedContacts } from '../../Contacts/contacts.fixture.ts';
 import { Module1ViewModel } from './Module1ViewModel.ts';
 
 const openRepository = setUpRepositoryTests();

@@ -1,7 +1,7 @@
 // The DATE question: shows a day ("dd.MM.yyyy"; today until one is picked) and opens the date picker on
 // a tap. A picked day is stored as "yyyy-MM-dd 00:00:00.000" and reported to the walk.
 import { format, isValid, parse, startOfDay } from 'date-fns';
-import { memo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
 import { debugPrint } from '../../../../../utils/debugPrint.ts';
@@ -84,7 +84,7 @@ export const DateWidget = memo(function DateWidget(props: QuestionControlProps) 
     }
   };
 
-  debugPrint('date widget ');
+  useEffect(() => debugPrint('date widget '), []);
   const dateText = GlobalMethods.convertDateToSwissDateString(selectedDate);
   const textStyle = raleway(weights.regular, 16, colors.text);
   // Phones: a line with a bottom border taking the free width; tablets: a 200-wide rounded box.

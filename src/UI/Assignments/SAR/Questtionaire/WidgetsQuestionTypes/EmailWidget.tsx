@@ -77,7 +77,7 @@ export const EmailWidget = memo(function EmailWidget(props: QuestionControlProps
     }, EMAIL_WAIT_MS);
   };
 
-  debugPrint('email widget');
+  useEffect(() => debugPrint('email widget'), []);
   const validityMark =
     text === '' ? null : isValidEmail ? (
       <MarkEmailReadIcon data-mark="valid-email" sx={{ fontSize: 30, color: colors.green, flexShrink: 0 }} />

@@ -20,7 +20,7 @@ import {
 import { failureText } from './LastModuleWidgetState.ts';
 import { LoadFailure, useFailureDialog } from './moduleParts.tsx';
 
-export interface ApartmentsSelectorWidgetProps {
+interface ApartmentsSelectorWidgetProps {
   readonly onBuildingFilled: (isFilled: boolean, buildingId: string) => void;
   readonly order: ModelWorkOrderWithPlace;
 }

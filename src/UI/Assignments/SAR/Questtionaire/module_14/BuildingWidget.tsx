@@ -21,7 +21,7 @@ import { renderFloorsPng } from './floorImageRenderer.ts';
 import { failureText } from './LastModuleWidgetState.ts';
 import { LoadFailure, useFailureDialog, useWindowSize } from './moduleParts.tsx';
 
-export interface BuildingWidgetProps {
+interface BuildingWidgetProps {
   readonly order: ModelWorkOrderWithPlace;
   readonly buildingId: string;
   readonly onSetStatus: (state: StatesQuestionnaire) => void;

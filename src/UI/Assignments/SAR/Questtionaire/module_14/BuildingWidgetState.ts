@@ -15,9 +15,9 @@ import { failureText, type FailureReporter } from './LastModuleWidgetState.ts';
 export type FloorsCapture = (floors: readonly ModelFloor[], entries: readonly FloorIconEntry[]) => Promise<string>;
 
 /** How long the floors column has to redraw without its minus buttons before the capture. */
-export const CAPTURE_DELAY_MS = 20;
+const CAPTURE_DELAY_MS = 20;
 
-export interface BuildingWidgetCallbacks {
+interface BuildingWidgetCallbacks {
   readonly onSetStatus: (state: StatesQuestionnaire) => void;
   readonly onBuildingFilled: (isFilled: boolean, buildingId: string) => void;
   readonly capture: FloorsCapture;

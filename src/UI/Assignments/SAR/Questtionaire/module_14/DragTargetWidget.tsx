@@ -30,7 +30,7 @@ import {
 } from './buildingLayout.ts';
 import { DragTargetWidgetState, type FloorIconEntry } from './DragTargetWidgetState.ts';
 
-export interface DragTargetWidgetProps {
+interface DragTargetWidgetProps {
   readonly floors: readonly ModelFloor[];
   /** The sketch's own list: drops and removals change it in place. */
   readonly floorIconEntries: FloorIconEntry[];

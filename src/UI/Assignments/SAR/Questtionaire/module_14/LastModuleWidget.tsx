@@ -9,7 +9,7 @@ import { BuildingWidget } from './BuildingWidget.tsx';
 import { LastModuleWidgetState } from './LastModuleWidgetState.ts';
 import { LoadFailure, useFailureDialog } from './moduleParts.tsx';
 
-export interface LastModuleWidgetProps {
+interface LastModuleWidgetProps {
   readonly order: ModelWorkOrderWithPlace;
 }
 

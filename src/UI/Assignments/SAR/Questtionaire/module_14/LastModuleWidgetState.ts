@@ -6,7 +6,7 @@ import { debugPrint } from '../../../../../utils/debugPrint.ts';
 import { ChangeNotifier } from '../../../../Utils/ChangeNotifier.ts';
 import { StatesQuestionnaire } from '../../../../Utils/GlobalValues.ts';
 
-export const BUILDING_MODULE_NUMBER = 14;
+const BUILDING_MODULE_NUMBER = 14;
 
 /** The text a failure shows the technician under "objectsDownload.errorTitle". */
 export function failureText(error: unknown): string {
@@ -18,7 +18,7 @@ export function failureText(error: unknown): string {
 export type FailureReporter = (error: unknown) => void;
 
 /** Writes module 14's state without waiting; a failed write only reaches the debug output. */
-export function writeBuildingModuleState(repository: FendroRepository, orderId: string, state: StatesQuestionnaire): void {
+function writeBuildingModuleState(repository: FendroRepository, orderId: string, state: StatesQuestionnaire): void {
   void repository.questionnaireRepositoryMethods
     .updateQuestionnaireState(state, BUILDING_MODULE_NUMBER, orderId)
     .catch((error: unknown) => debugPrint(`module 14 state ${state} not written: ${failureText(error)}`));

@@ -38,7 +38,7 @@ function loadIcon(url: string): Promise<HTMLImageElement> {
   return image;
 }
 
-export interface FloorImageOptions {
+interface FloorImageOptions {
   /** Width of one unit picture, as on the screen. */
   readonly iconWidth: number;
   readonly pixelRatio: number;

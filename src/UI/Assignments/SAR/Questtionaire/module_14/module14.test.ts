@@ -3,7 +3,7 @@ import { ModelBuilding } from '../../../../../Database/models/ModelBuilding.ts';
 import { ModelFloor } from '../../../../../Database/models/ModelFloor.ts';
 import { ModelFloorInfo } from '../../../../../Database/models/ModelFloorInfo.ts';
 import { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../../Repositories/testing.ts';
+import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../../Repositories/repository.fixture.ts';
 import { FormController } from '../../../../Utils/Inputs/Form.tsx';
 import { StatesQuestionnaire } from '../../../../Utils/GlobalValues.ts';
 import { ApartmentsSelectorWidgetState, floorCountInput, validateFloorCount } from './ApartmentsSelectorWidgetState.ts';

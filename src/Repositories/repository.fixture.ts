@@ -9,7 +9,7 @@ import { ApiFendro } from '../API/ApiFendro.ts';
 import { APIService } from '../API/APIService.ts';
 import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
-import { closeTestDatabase, openTestDatabase } from '../Database/testing.ts';
+import { closeTestDatabase, openTestDatabase } from '../Database/database.fixture.ts';
 import type { ModelUserInfo } from '../Database/models/ModelUserInfo.ts';
 import { FakeHttpTransport } from '../platform/http/FakeHttpTransport.ts';
 import { FetchHttpTransport } from '../platform/http/FetchHttpTransport.ts';

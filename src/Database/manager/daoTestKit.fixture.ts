@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { _$AppDataBase } from '../appDataBaseFloor';
 import type { Row, SqlValue } from '../orm/EntityMapping';
-import type { Stream } from '../orm/Stream';
+import type { Stream } from '../../utils/Stream';
 
 export interface RanStatement {
   sql: string;

@@ -7,7 +7,7 @@ import { ApiFendro } from '../API/ApiFendro.ts';
 import { APIService } from '../API/APIService.ts';
 import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
-import { closeTestDatabase, openTestDatabaseFile } from '../Database/testing.ts';
+import { closeTestDatabase, openTestDatabaseFile } from '../Database/database.fixture.ts';
 import { FetchHttpTransport } from '../platform/http/FetchHttpTransport.ts';
 import { createLoopbackFetch } from '../platform/http/loopbackFetch.ts';
 import type { KeyValueStore } from '../platform/kv/KeyValueStore.ts';

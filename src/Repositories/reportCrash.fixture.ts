@@ -5,13 +5,13 @@ import { ApiFendro } from '../API/ApiFendro.ts';
 import { APIService } from '../API/APIService.ts';
 import type { _$AppDataBase } from '../Database/appDataBaseFloor.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
-import { closeTestDatabase, openTestDatabaseFile } from '../Database/testing.ts';
+import { closeTestDatabase, openTestDatabaseFile } from '../Database/database.fixture.ts';
 import { FetchHttpTransport } from '../platform/http/FetchHttpTransport.ts';
 import { createLoopbackFetch } from '../platform/http/loopbackFetch.ts';
 import { MemorySecureStore } from '../platform/secure/MemorySecureStore.ts';
 import { AppConfig } from '../utils/app_config.ts';
 import { FendroRepository } from './FendroRepository.ts';
-import { FileKeyValueStore, type DeviceFiles } from './syncCrash.ts';
+import { FileKeyValueStore, type DeviceFiles } from './syncCrash.fixture.ts';
 
 export interface ReportDevice extends DeviceFiles {
   /** The orders the run works on, one after the other. */

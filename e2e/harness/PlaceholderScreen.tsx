@@ -1,13 +1,12 @@
-// Stand-ins for the screens that the dashboard opens and whose real versions come later. Each file of
-// this folder is named after the real screen and exposes the same entry point, so that the real screen
-// replaces it by changing the path of the dynamic import in DashBoard/dashboardEntries.tsx.
+// The frame of a stand-in screen for the harness pages: a phone screen with the app bar and the
+// navigation drawer, or a tablet rail page, around a body that names the screen it stands for.
 import type { ReactNode } from 'react';
-import { useTranslate } from '../../utils/AppLocalizations.ts';
-import { Scaffold } from '../Navigation/Scaffold.tsx';
-import { CustomAppBar } from '../Utils/CustomAppBar.tsx';
-import { CustomMobileAppBar } from '../Utils/CustomMobileAppBar.tsx';
-import { NavigationDrawer } from '../Utils/NavigationDrawer.tsx';
-import { colors, raleway, weights } from '../Utils/theme.ts';
+import { useTranslate } from '../../src/utils/AppLocalizations.ts';
+import { Scaffold } from '../../src/UI/Navigation/Scaffold.tsx';
+import { CustomAppBar } from '../../src/UI/Utils/CustomAppBar.tsx';
+import { CustomMobileAppBar } from '../../src/UI/Utils/CustomMobileAppBar.tsx';
+import { NavigationDrawer } from '../../src/UI/Utils/NavigationDrawer.tsx';
+import { colors, raleway, weights } from '../../src/UI/Utils/theme.ts';
 
 function Body({ screen, children }: { screen: string; children?: ReactNode }) {
   return (

@@ -3,7 +3,7 @@
 import { ModelCommonTypes } from '../../../../Database/models/ModelCommonTypes.ts';
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
-import type { RepositoryTestContext } from '../../../../Repositories/testing.ts';
+import type { RepositoryTestContext } from '../../../../Repositories/repository.fixture.ts';
 
 export const ORDER_ID = 'wo-1';
 

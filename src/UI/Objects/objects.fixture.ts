@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DevServer } from '../../../devserver/index.ts';
-import { signIn, standInServerOptions, type RepositoryTestContext, type RepositoryTestOptions } from '../../Repositories/testing.ts';
+import { signIn, standInServerOptions, type RepositoryTestContext, type RepositoryTestOptions } from '../../Repositories/repository.fixture.ts';
 import { DemoLocalizations, Locale } from '../../utils/AppLocalizations.ts';
 import { Navigator } from '../Navigation/Navigator.ts';
 import { pageRoute, type AppNavigator, type AppRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';

@@ -1,0 +1,5 @@
+// Types of the layer rule's plugin (eslint-layers.mjs).
+import type { ESLint } from 'eslint';
+
+declare const plugin: ESLint.Plugin;
+export default plugin;
