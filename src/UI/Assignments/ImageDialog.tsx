@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppConfig } from '../../utils/app_config.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { dialogRoute, useNavigator, useRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
+import { dialogRoute, useCloseRoute, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { Responsive } from '../Utils/Responsive.tsx';
 import { getEnvironment } from '../Utils/runningApp.ts';
 import { assetUrl, colors } from '../Utils/theme.ts';
@@ -28,8 +28,7 @@ function currentEnvironment(): string | undefined {
 }
 
 export function ImageDialog() {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const close = useCloseRoute();
   const [image, setImage] = useState('');
   useEffect(() => {
     let shown = true;
@@ -43,9 +42,6 @@ export function ImageDialog() {
       shown = false;
     };
   }, []);
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-  };
   return (
     <Dialog open disablePortal onClose={close} maxWidth={false} slotProps={{ paper: { 'data-image-dialog': '', sx: { m: 0, maxWidth: 'none', maxHeight: 'none' } } as object }}>
       <div data-image-box="" style={{ width: '90vw', height: '70vh', overflow: 'hidden', background: colors.white }}>

@@ -48,6 +48,15 @@ export function useRoute(): AppRoute | undefined {
   return useContext(RouteReactContext)?.route;
 }
 
+/** Closes the calling screen's route (a dialog's OK or cancel); does nothing outside a route. */
+export function useCloseRoute(): () => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return () => {
+    if (route) navigator.removeRoute(route);
+  };
+}
+
 /** True while the calling screen's route is the top of the stack. */
 export function useIsCurrentRoute(): boolean {
   return useContext(RouteReactContext)?.isCurrent ?? true;

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useTranslate } from '../../utils/AppLocalizations.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
-import { useNavigator, useRoute } from '../Navigation/NavigatorHost.tsx';
+import { useCloseRoute } from '../Navigation/NavigatorHost.tsx';
 import { ChangePasswordWidget } from '../Utils/ChangePasswordWidget.tsx';
 import { useControllerText } from '../Utils/EditingControllers.ts';
 import { failureKind } from '../Utils/failureAlerts.ts';
@@ -20,11 +20,7 @@ function noop(): void {}
 
 export function ForgotPasswordDialogView({ vm }: { vm: SignInViewModel }) {
   const tr = useTranslate();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-  };
+  const close = useCloseRoute();
   return (
     <Dialog open disablePortal onClose={close} aria-labelledby="forgot-password-title" slotProps={{ paper: { sx: { width: 'min(420px, 90vw)' } } }}>
       <DialogTitle id="forgot-password-title" sx={{ fontFamily: FONT_DEFAULT }}>

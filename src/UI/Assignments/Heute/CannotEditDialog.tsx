@@ -5,16 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslate } from '../../../utils/AppLocalizations.ts';
-import { dialogRoute, useNavigator, useRoute, type BuildContext } from '../../Navigation/NavigatorHost.tsx';
+import { dialogRoute, useCloseRoute, type BuildContext } from '../../Navigation/NavigatorHost.tsx';
 import { Widgets } from '../../Utils/Widgets.tsx';
 
 function CannotEditDialog() {
   const tr = useTranslate();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-  };
+  const close = useCloseRoute();
   return (
     <Dialog open disablePortal onClose={close} aria-labelledby="cannot-edit-title">
       <DialogTitle id="cannot-edit-title">{tr('assignmentHeute.cannotEdit')}</DialogTitle>

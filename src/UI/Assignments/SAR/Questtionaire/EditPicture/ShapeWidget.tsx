@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 import { HsvColorPicker, type HsvColor } from 'react-colorful';
 import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
-import { dialogRoute, useBuildContext, type BuildContext } from '../../../../Navigation/NavigatorHost.tsx';
+import { dialogRoute, useBuildContext, useCloseRoute, type BuildContext } from '../../../../Navigation/NavigatorHost.tsx';
 import { colors, toCss } from '../../../../Utils/theme.ts';
 import { EditPictureMethods } from './EditPictureMethods.ts';
 import type { Shape, ShapeColor } from './Shape.ts';
@@ -67,10 +67,7 @@ export function hsvToArgb({ h, s, v }: HsvColor): ShapeColor {
 
 function ColorPickerDialog({ initial, onChangeColor }: { initial: ShapeColor; onChangeColor: (color: ShapeColor) => void }) {
   const tr = useTranslate();
-  const { navigator, route } = useBuildContext();
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-  };
+  const close = useCloseRoute();
   const [hsv, setHsv] = useState<HsvColor>(() => argbToHsv(initial));
   const argb = hsvToArgb(hsv);
   return (
