@@ -27,7 +27,7 @@ function ScreenLoading() {
   );
 }
 
-export interface LazyPartOptions {
+interface LazyPartOptions {
   /** Stands in the part's place until its module is there. Default: nothing. */
   readonly fallback?: ReactNode;
   /**

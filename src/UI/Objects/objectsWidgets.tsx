@@ -17,7 +17,7 @@ import type { TextEditingController } from '../Utils/EditingControllers.ts';
 
 export const CHECK_RED = colors.brandRed;
 export const SELECTED_PINK = colors.selectedPink;
-export const FADE_MS = 500;
+const FADE_MS = 500;
 
 /**
  * The message key of a search field's text, or undefined when it is valid: empty is valid; with the

@@ -18,7 +18,7 @@ interface ToastOptions {
   readonly durationMs?: number;
 }
 
-export const TOAST_COLORS = { bottom: colors.toastGreen, center: colors.toastBlueGrey } as const;
+const TOAST_COLORS = { bottom: colors.toastGreen, center: colors.toastBlueGrey } as const;
 
 interface ToastState extends Required<ToastOptions> {
   readonly id: number;

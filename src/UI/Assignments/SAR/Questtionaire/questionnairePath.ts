@@ -5,7 +5,7 @@ import type { ModelQuestion } from '../../../../Database/models/ModelQuestion.ts
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
 
 /** Whether a question is on the path. */
-export type IsShown = (question: ModelQuestion) => boolean;
+type IsShown = (question: ModelQuestion) => boolean;
 
 const YES = '1';
 const NO = '0';
@@ -51,7 +51,7 @@ export function forwardStep(main: readonly ModelQuestion[], isShown: IsShown, sh
 }
 
 /** Where a yes/no answer leads: nowhere yet (""), a jump, child questions, or straight on. */
-export type YesNoBranch =
+type YesNoBranch =
   | { readonly kind: 'cleared' }
   | { readonly kind: 'jump'; readonly targetId: string }
   | { readonly kind: 'children'; readonly field: string }
@@ -81,7 +81,7 @@ export function straightStep(main: readonly ModelQuestion[], isShown: IsShown, q
 }
 
 /** What a cut after the yes/no question at `cut` of the path leaves. */
-export interface PathCut {
+interface PathCut {
   /** The path up to the question, itself included. */
   readonly kept: ModelQuestion[];
   /** The entries of the path below the question. */
@@ -140,7 +140,7 @@ export function tallyOpen(tally: AnswerTally, question: ModelQuestion | undefine
 }
 
 /** The module state a check ends in, whether the module counts as complete, and whether answers off the path go. */
-export interface ModuleOutcome {
+interface ModuleOutcome {
   readonly state: StatesQuestionnaire;
   readonly complete: boolean;
   readonly clearOffPath: boolean;

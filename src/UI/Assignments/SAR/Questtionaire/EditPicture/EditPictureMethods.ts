@@ -10,13 +10,13 @@ import type { Shape } from './Shape.ts';
 import { shapePalette } from './shapePalette.ts';
 
 /** The box the display image fits: 800 wide, 600 high. */
-export const DISPLAY_WIDTH = 800;
-export const DISPLAY_HEIGHT = 600;
+const DISPLAY_WIDTH = 800;
+const DISPLAY_HEIGHT = 600;
 /** JPEG quality of the gallery copy, 0 to 100. */
-export const GALLERY_QUALITY = 80;
-export const COMPOSITE_FILE_NAME = 'temp_picture.jpeg';
+const GALLERY_QUALITY = 80;
+const COMPOSITE_FILE_NAME = 'temp_picture.jpeg';
 
-export type RelevanceFolder = 'sar_relevant' | 'sar_not_relevant';
+type RelevanceFolder = 'sar_relevant' | 'sar_not_relevant';
 
 export class EditPictureMethods {
   /** The platform pieces; tests put fakes here. */

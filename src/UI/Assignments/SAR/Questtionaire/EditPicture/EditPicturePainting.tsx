@@ -36,7 +36,7 @@ import type { Shape } from './Shape.ts';
 import { ShapeCanvas } from './ShapeCanvas.ts';
 import { ShapeWidget } from './ShapeWidget.tsx';
 
-export interface EditPicturePaintingProps {
+interface EditPicturePaintingProps {
   readonly onBack: () => void;
   readonly questionId: string | null;
   readonly pictureId: string | null;

@@ -57,7 +57,7 @@ export interface EditPicturePaintingParams {
   readonly order: { readonly id?: string | null } | null;
 }
 
-export interface ModuleItem {
+interface ModuleItem {
   readonly id: string;
   readonly description: string;
 }

@@ -3,11 +3,11 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type PointerEventHandler } from 'react';
 import type { PaintContext, PaintSize } from './ShapeCanvas.ts';
 
-export interface Painter {
+interface Painter {
   paint(canvas: PaintContext, size: PaintSize): void;
 }
 
-export interface PaintLayerProps {
+interface PaintLayerProps {
   readonly painter: Painter | null;
   readonly width: number;
   readonly height: number;

@@ -28,12 +28,12 @@ import { showToast } from '../../../../Utils/Toast.tsx';
 import { EditPictureMethods } from './EditPictureMethods.ts';
 
 /** Width limit and quality asked of the picker. */
-export const PICK_MAX_WIDTH = 800;
-export const PICK_QUALITY = 100;
+const PICK_MAX_WIDTH = 800;
+const PICK_QUALITY = 100;
 /** JPEG quality (0 to 1) of every picture this app encodes: camera turn, rotation, composite. */
-export const ENCODE_QUALITY = 1.0;
+const ENCODE_QUALITY = 1.0;
 /** Delay between the composite and the store. */
-export const STORE_DELAY_MS = 500;
+const STORE_DELAY_MS = 500;
 
 /** The editor fields the picture steps read and set. */
 export interface PictureFields<S> {

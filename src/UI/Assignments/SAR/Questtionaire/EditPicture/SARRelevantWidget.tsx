@@ -7,7 +7,7 @@ import { Responsive } from '../../../../Utils/Responsive.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 
-export interface SARRelevantWidgetProps {
+interface SARRelevantWidgetProps {
   readonly sarRelevant: boolean;
   readonly onIndexSelected: (index: number) => void;
 }

@@ -12,7 +12,7 @@ export interface ScaleUpdate {
   readonly rotation: number;
 }
 
-export interface ScaleGestureHandlers {
+interface ScaleGestureHandlers {
   readonly onStart: (focalPoint: Point) => void;
   readonly onUpdate: (update: ScaleUpdate) => void;
   readonly onEnd: () => void;

@@ -33,12 +33,12 @@ export interface PaintSize {
 }
 
 /** A stroke's look: the shape's colour (brand red when none), width 3, round caps, no fill. */
-export interface ShapePaint {
+interface ShapePaint {
   readonly color: number;
   readonly strokeWidth: number;
 }
 
-export const SHAPE_DEFAULT_COLOR = 0xffd8002d;
+const SHAPE_DEFAULT_COLOR = 0xffd8002d;
 
 export class ShapeCanvas {
   constructor(readonly shape: Shape) {}

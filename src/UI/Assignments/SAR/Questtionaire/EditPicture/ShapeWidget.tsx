@@ -18,11 +18,11 @@ import { colors, toCss } from '../../../../Utils/theme.ts';
 import { EditPictureMethods } from './EditPictureMethods.ts';
 import type { Shape, ShapeColor } from './Shape.ts';
 
-export const SHAPE_GREY = 0xff9e9e9e;
+const SHAPE_GREY = 0xff9e9e9e;
 const LIGHT_GREY = 0xffe0e0e0;
 const WHITE = 0xffffffff;
 
-export interface ShapeWidgetProps {
+interface ShapeWidgetProps {
   readonly shape: Shape;
   readonly isEnabled: boolean;
   readonly shapeColor: ShapeColor;
@@ -40,7 +40,7 @@ export function toolbarColors(isEnabled: boolean, isNotPlaced: boolean, shapeCol
   return { a, b: placedAndEnabled ? a : SHAPE_GREY, c: placedAndEnabled ? EditPictureMethods.checkColor(shapeColor) : SHAPE_GREY };
 }
 
-export function argbToHsv(color: ShapeColor): HsvColor {
+function argbToHsv(color: ShapeColor): HsvColor {
   const r = ((color >>> 16) & 0xff) / 255;
   const g = ((color >>> 8) & 0xff) / 255;
   const b = (color & 0xff) / 255;
@@ -55,7 +55,7 @@ export function argbToHsv(color: ShapeColor): HsvColor {
   return { h: (h * 60 + 360) % 360, s: max === 0 ? 0 : (d / max) * 100, v: max * 100 };
 }
 
-export function hsvToArgb({ h, s, v }: HsvColor): ShapeColor {
+function hsvToArgb({ h, s, v }: HsvColor): ShapeColor {
   const sv = s / 100;
   const vv = v / 100;
   const f = (n: number) => {
@@ -102,7 +102,7 @@ function ColorPickerDialog({ initial, onChangeColor }: { initial: ShapeColor; on
 }
 
 /** Opens the colour dialog; every change the picker reports goes to `onChangeColor` at once. */
-export function showColorPicker(context: BuildContext, initial: ShapeColor, onChangeColor: (color: ShapeColor) => void): Promise<void> {
+function showColorPicker(context: BuildContext, initial: ShapeColor, onChangeColor: (color: ShapeColor) => void): Promise<void> {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
   return context.navigator.push(dialogRoute(() => <ColorPickerDialog initial={initial} onChangeColor={onChangeColor} />, 'pickColor')).then(() => undefined);

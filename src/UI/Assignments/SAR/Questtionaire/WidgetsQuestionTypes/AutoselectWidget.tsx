@@ -23,16 +23,16 @@ import {
   type QuestionControlProps,
 } from './questionControl.tsx';
 
-export type AutoselectWidgetProps = Omit<QuestionControlProps, 'questionnaireCompleted'>;
+type AutoselectWidgetProps = Omit<QuestionControlProps, 'questionnaireCompleted'>;
 
 /** An entry point with its address in lower case, worked out once per control. */
-export interface BepOption {
+interface BepOption {
   readonly bep: ModelBEP;
   readonly address: string;
   readonly lower: string;
 }
 
-export const MAX_SUGGESTIONS = 5;
+const MAX_SUGGESTIONS = 5;
 
 /** Plain string order by code units (capitals before small letters), not the locale's. */
 const byCodeUnits = (a: BepOption, b: BepOption) => (a.address < b.address ? -1 : a.address > b.address ? 1 : 0);
@@ -71,7 +71,7 @@ export function checkAnswer(
 }
 
 /** Reads every stored entry point once, prepared for the search. */
-export async function getListOfBEP(repository: FendroRepository): Promise<BepOption[]> {
+async function getListOfBEP(repository: FendroRepository): Promise<BepOption[]> {
   return bepOptions(await repository.ordersRepositoryMethods.getAllBEPs());
 }
 

@@ -12,7 +12,7 @@ import { answerRow, callWalk, QuestionFrame, storeAnswer, type QuestionControlPr
 import { QuestionTextField, useTextAnswer } from './textFields.tsx';
 
 /** The wait after the last change before the address is tested. */
-export const EMAIL_WAIT_MS = 500;
+const EMAIL_WAIT_MS = 500;
 
 /** Tested from the first character only: what follows the match is not looked at. */
 const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");

@@ -12,7 +12,7 @@ export function StatusMark({ ok, size = 30 }: { readonly ok: boolean; readonly s
 export const markOk = (isAnswered: boolean, required: boolean | undefined) => isAnswered || required === false;
 
 
-export interface HeaderQuestionWithCheckMarkProps {
+interface HeaderQuestionWithCheckMarkProps {
   readonly label: string;
   readonly isAnswered: boolean;
   /** The question's `required`; absent counts as required. */

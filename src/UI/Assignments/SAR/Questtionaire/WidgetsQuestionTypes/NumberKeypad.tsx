@@ -18,7 +18,7 @@ export interface KeypadPlace {
   readonly height: number;
 }
 
-export const KEYPAD_MAX_DIGITS = 10;
+const KEYPAD_MAX_DIGITS = 10;
 
 export type KeypadKey = `${number}` | 'remove' | 'clear';
 

@@ -15,7 +15,7 @@ import { NumberKeypad, type KeypadPlace } from './NumberKeypad.tsx';
 import { answerRow, callWalk, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /** The largest value a number question takes. */
-export const NUMBER_MAX = 999;
+const NUMBER_MAX = 999;
 
 /** A whole number from 0 to 999; leading zeros are allowed ("007"). */
 export function isValidNumberText(text: string): boolean {

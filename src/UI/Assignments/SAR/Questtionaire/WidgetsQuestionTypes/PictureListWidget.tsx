@@ -21,17 +21,17 @@ import {
 } from './questionControl.tsx';
 
 /** A question takes at most this many pictures; with as many there is no camera slot. */
-export const MAX_PICTURES = 6;
+const MAX_PICTURES = 6;
 
 const SLOT_WIDTH = 50;
 
-export interface PictureListWidgetProps extends QuestionControlProps {
+interface PictureListWidgetProps extends QuestionControlProps {
   /** Opens the picture editor for the picture, titled with the question's label. */
   readonly goToEditPicture: (picture: ModelPicture, index: number, title?: string) => void;
 }
 
 /** What one load finds: the pictures to show and what follows for the answer row and the walk. */
-export interface PictureListState {
+interface PictureListState {
   readonly pictures: readonly ModelPicture[];
   readonly isAnswered: boolean;
   /** The walk goes on: pictures exist, or the question was passed with the next arrow. */

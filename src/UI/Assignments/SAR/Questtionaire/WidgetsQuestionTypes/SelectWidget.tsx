@@ -23,14 +23,14 @@ import {
   type QuestionControlProps,
 } from './questionControl.tsx';
 
-export interface SelectWidgetProps extends QuestionControlProps {
+interface SelectWidgetProps extends QuestionControlProps {
   readonly isMultiple: boolean;
 }
 
 export { optionIdsOf };
 
 /** The multiple-choice answer: the selected ids in the order of the options, each followed by a blank. */
-export function generateOptionToStore(optionIdsList: readonly string[], indexesSelected: readonly number[]): string {
+function generateOptionToStore(optionIdsList: readonly string[], indexesSelected: readonly number[]): string {
   return optionIdsList.map((id, position) => (indexesSelected.includes(position) ? `${id} ` : '')).join('');
 }
 

@@ -30,7 +30,7 @@ export interface QuestionControlProps {
 }
 
 /** Where a control is in its one-time load. */
-export type LoadStatus = 'loading' | 'ready' | 'failed';
+type LoadStatus = 'loading' | 'ready' | 'failed';
 
 /** What a control reads when it is first shown. */
 export interface LoadedQuestion {
@@ -99,7 +99,7 @@ function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, appl
 }
 
 /** The state every control keeps about its question: the load, the question, its label, the answer mark and the row id. */
-export interface QuestionAnswer {
+interface QuestionAnswer {
   readonly status: LoadStatus;
   readonly question: ModelQuestion | undefined;
   /** The label shown: the question's text, or the control's stand-in for an empty one. */
@@ -110,7 +110,7 @@ export interface QuestionAnswer {
   readonly responseId: RefObject<string>;
 }
 
-export interface QuestionAnswerOptions<T extends LoadedQuestion> {
+interface QuestionAnswerOptions<T extends LoadedQuestion> {
   /**
    * Reads more than the question and its answers; defaults to `loadQuestionAndResponse`. `preloaded` is
    * what the questionnaire read ahead for the question, if anything.

@@ -30,7 +30,7 @@ export function useTextAnswer(props: QuestionControlProps, onRestored?: (text: s
   return { answer, text, setText, hasFocus, setHasFocus };
 }
 
-export interface QuestionTextFieldProps {
+interface QuestionTextFieldProps {
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
