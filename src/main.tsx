@@ -11,7 +11,11 @@
 // rule, loads the language texts and shows the sign-in screen (phone or tablet) as its home.
 import CssBaseline from '@mui/material/CssBaseline';
 import { deDE, enUS, frFR, itIT, type Localization } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// The toolkit's own ThemeProvider also brings the CSS-variables provider with its colour-scheme
+// script and storage, which a theme without CSS variables never uses; this is the one it hands such a
+// theme to.
+import { ThemeProvider } from '@mui/system';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiFendro } from './API/ApiFendro.ts';
