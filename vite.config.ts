@@ -20,13 +20,10 @@ interface ChunkingContext {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-/** Per chunking pass: the modules that the app's page imports statically, directly or further down. */
+/** Per chunking pass: the modules of the app page's static import graph. */
 const appPageModules = new WeakMap<ChunkingContext, Set<string>>();
 
-/**
- * 'main' (the app page's entry chunk) for a module of the app page's static import graph, else none.
- * The test build's harness pages are entries too: what only they load stays out of the app's chunk.
- */
+/** 'main' (the app page's entry chunk) for a module that the app page imports statically, else none. */
 function appPageChunk(id: string, ctx: ChunkingContext): string | null {
   let modules = appPageModules.get(ctx);
   if (!modules) {
@@ -57,7 +54,7 @@ export default defineConfig({
   build: {
     outDir: process.env.FENDRO_E2E ? E2E_OUT_DIR : 'dist',
     rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages },
+      input: { main: APP_PAGE, ...harnessPages },
       output: {
         codeSplitting: {
           groups: [
@@ -67,7 +64,9 @@ export default defineConfig({
             // Everything else that the app's page loads before its first screen goes in one chunk with its
             // entry. Left to itself the bundler splits it into a score of small chunks by which lazy
             // screens share them; each split costs its import and export glue and compresses apart.
-            { name: appPageChunk, tags: ['$initial'], priority: 1 },
+            // Not in the test build: its harness pages are entries too, and one that reached a module of
+            // the entry chunk would run the app's start-up; there the bundler's own split stays.
+            ...(process.env.FENDRO_E2E ? [] : [{ name: appPageChunk, tags: ['$initial' as const], priority: 1 }]),
           ],
         },
       },
