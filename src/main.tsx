@@ -16,7 +16,7 @@ import { createTheme } from '@mui/material/styles';
 // script and storage, which a theme without CSS variables never uses; this is the one it hands such a
 // theme to.
 import { ThemeProvider } from '@mui/system';
-import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiFendro } from './API/ApiFendro.ts';
 import { APIService } from './API/APIService.ts';
@@ -121,6 +121,8 @@ interface MyAppProps {
   readonly backButton?: BackButtonSource;
   /** The navigator of the screens; one starting at the home route by default (test pages hand in their own). */
   readonly navigator?: AppNavigator;
+  /** Called once, after the first screen has been drawn. */
+  readonly onFirstScreen?: () => void;
 }
 
 /** The state running now, for callers that have no provider scope at hand. */
@@ -246,7 +248,14 @@ function useLocaleOf(state: _MyAppState): Locale | undefined {
   );
 }
 
-function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigator: AppNavigator; readAsset: AssetReader }) {
+interface AppShellProps {
+  readonly state: _MyAppState;
+  readonly navigator: AppNavigator;
+  readonly readAsset: AssetReader;
+  readonly onFirstScreen?: () => void;
+}
+
+function AppShell({ state, navigator, readAsset, onFirstScreen }: AppShellProps) {
   // Rebuilds whenever the window's size or the device's orientation changes.
   useSyncExternalStore(subscribeWindowSize, windowSizeKey, windowSizeKey);
   const asked = useLocaleOf(state) ?? deviceLocale();
@@ -266,6 +275,14 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
       current = false;
     };
   }, [locale, readAsset]);
+
+  // The first screen is drawn in the frame after the one whose commit shows it.
+  const firstScreenShown = useRef(false);
+  useEffect(() => {
+    if (!textsSettled || !onFirstScreen || firstScreenShown.current) return;
+    firstScreenShown.current = true;
+    requestAnimationFrame(() => setTimeout(onFirstScreen));
+  }, [textsSettled, onFirstScreen]);
 
   useEffect(() => {
     document.title = 'Fendro';
@@ -294,7 +311,7 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
  * The application object. Its state is made once and lives as long as the app; the navigator starts
  * at the home route and follows the browser's Back and the device's back button.
  */
-export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton, navigator: given }: MyAppProps) {
+export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton, navigator: given, onFirstScreen }: MyAppProps) {
   // Made once per mounted app (its start reads the stored language and clears the sending flag), not
   // once per render that React may throw away.
   const state = useOwnedViewModel(() => new _MyAppState({ dataBase, config, keyValueStore, secureStore }));
@@ -313,7 +330,7 @@ export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset 
   }, [navigator, backButton]);
 
   if (!state) return null;
-  return <AppShell state={state} navigator={navigator} readAsset={readAsset} />;
+  return <AppShell state={state} navigator={navigator} readAsset={readAsset} onFirstScreen={onFirstScreen} />;
 }
 
 /** The environment name of the running app (the configuration's "env"). */
@@ -338,6 +355,15 @@ interface StartupOptions {
   readonly navigator?: AppNavigator;
   /** Where the app is drawn: the element "root" of the page by default. */
   readonly container?: HTMLElement;
+}
+
+/**
+ * The screens after the sign-in come in the background once the first screen has been drawn: fetched
+ * and evaluated earlier, they would compete with the first screen for the network and the main thread.
+ */
+function preloadInBackground(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
+  else setTimeout(preloadScreens, 500);
 }
 
 /** Set once the handlers that log unhandled failures are in place (one set for the page's lifetime). */
@@ -376,12 +402,18 @@ export async function main(environment: string = 'prod', options: StartupOptions
     });
     root.render(
       <StrictMode>
-        <MyApp dataBase={dataBase} config={config} keyValueStore={keyValueStore} secureStore={secureStore} readAsset={readAsset} backButton={options.backButton} navigator={options.navigator} />
+        <MyApp
+          dataBase={dataBase}
+          config={config}
+          keyValueStore={keyValueStore}
+          secureStore={secureStore}
+          readAsset={readAsset}
+          backButton={options.backButton}
+          navigator={options.navigator}
+          onFirstScreen={preloadInBackground}
+        />
       </StrictMode>,
     );
-    // The screens after the sign-in come in the background, once the first screen is up.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
-    else setTimeout(preloadScreens, 500);
   } catch (error) {
     showStartupFailure(step, error, container);
     throw error;
