@@ -10,7 +10,6 @@
 // The shell above every screen provides the repository and the application state, applies the locale
 // rule, loads the language texts and shows the sign-in screen (phone or tablet) as its home.
 import CssBaseline from '@mui/material/CssBaseline';
-import { deDE, enUS, frFR, itIT, type Localization } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 // The toolkit's own ThemeProvider also brings the CSS-variables provider with its colour-scheme
 // script and storage, which a theme without CSS variables never uses; this is the one it hands such a
@@ -101,8 +100,35 @@ function deviceLocale(): Locale | undefined {
   return localeFromTag(navigator.languages?.[0] ?? navigator.language);
 }
 
-/** The toolkit's own texts (its controls and dialogs) per language. */
-const TOOLKIT_LOCALES: Readonly<Record<string, Localization>> = { en: enUS, de: deDE, fr: frFR, it: itIT };
+type ToolkitLocales = typeof import('./UI/Utils/toolkitLocales.ts');
+
+/**
+ * The toolkit's own texts, fetched when the shell is first mounted (beside the first screen's texts, so
+ * that they are there offline too) and applied to the theme when they arrive; until then its controls
+ * carry their English defaults. A failed fetch is tried again at the next mount.
+ */
+let toolkitLocales: Promise<ToolkitLocales> | undefined;
+
+function useToolkitLocales(): ToolkitLocales | undefined {
+  const [loaded, setLoaded] = useState<ToolkitLocales>();
+  useEffect(() => {
+    let current = true;
+    toolkitLocales ??= import('./UI/Utils/toolkitLocales.ts');
+    toolkitLocales.then(
+      (module) => {
+        if (current) setLoaded(module);
+      },
+      (error: unknown) => {
+        toolkitLocales = undefined;
+        debugPrint(`**** the toolkit's texts could not be loaded: ${describeError(error)}`);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return loaded;
+}
 
 // ---- The application state ----
 
@@ -289,7 +315,8 @@ function AppShell({ state, navigator, readAsset, onFirstScreen }: AppShellProps)
     document.documentElement.lang = locale.languageCode;
   }, [locale.languageCode]);
 
-  const theme = useMemo(() => createTheme(fendroTheme, TOOLKIT_LOCALES[locale.languageCode] ?? enUS), [locale.languageCode]);
+  const toolkit = useToolkitLocales();
+  const theme = useMemo(() => (toolkit ? createTheme(fendroTheme, toolkit.toolkitLocale(locale.languageCode)) : fendroTheme), [toolkit, locale.languageCode]);
 
   return (
     <ValueProvider value={state.repository} keys={appRepositoryKeys}>
