@@ -39,12 +39,21 @@ function entries<T>(table: FieldTable<T>): [DataKeys<T>, FieldKind][] {
 export function assignFields<T>(target: T, source: FieldsOf<T>, table: FieldTable<T>): void {
   const to = target as Record<string, unknown>;
   const from = source as Record<string, unknown>;
-  for (const key of keysOf(table)) to[key] = from[key];
+  const keys = keysOf(table);
+  // the fields usually come in the table's order (JSON readers, copies of records): walk them so
+  let i = 0;
+  for (const key in from) {
+    if (i === keys.length || key !== keys[i]) break;
+    to[key] = from[key];
+    i++;
+  }
+  for (; i < keys.length; i++) to[keys[i]] = from[keys[i]];
 }
 
 const keysByTable = new WeakMap<object, readonly string[]>();
 
-function keysOf(table: object): readonly string[] {
+/** The table's field names in order, made once per table. */
+export function keysOf(table: object): readonly string[] {
   let keys = keysByTable.get(table);
   if (keys === undefined) {
     keys = Object.freeze(Object.keys(table));
