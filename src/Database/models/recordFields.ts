@@ -40,7 +40,8 @@ export function assignFields<T>(target: T, source: FieldsOf<T>, table: FieldTabl
   const to = target as Record<string, unknown>;
   const from = source as Record<string, unknown>;
   const keys = keysOf(table);
-  // the fields usually come in the table's order (JSON readers, copies of records): walk them so
+  // The fields usually come in the table's order (JSON readers, copies of records): a for-in walk reads
+  // them cheaply up to the first key out of place, the rest are looked up by name.
   let i = 0;
   for (const key in from) {
     if (i === keys.length || key !== keys[i]) break;
