@@ -185,8 +185,13 @@ function FakeRow({ context, close }: { context: unknown; close: (context: never)
       {cell(Widgets.moduleFinalFake(context), 'm14')}
       {cell(
         // 4 px above and below make the 40-high face a 48-high touch target.
-        <div role="button" tabIndex={0} onClick={() => close(context as never)} style={{ cursor: 'pointer', width: '100%', padding: '4px 0', display: 'flex', justifyContent: 'center' }}>
-          {Widgets.fakeRedButton(tr('common.close'), `min(20vw, calc(100% - ${2 * END_BUTTON_INSET}px))`)}
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => close(context as never)}
+          style={{ cursor: 'pointer', width: `calc(100% - ${2 * END_BUTTON_INSET}px)`, padding: '4px 0', display: 'flex', justifyContent: 'center' }}
+        >
+          {Widgets.fakeRedButton(tr('common.close'), 'min(20vw, 100%)')}
         </div>,
         'close',
       )}
