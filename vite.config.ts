@@ -66,7 +66,7 @@ export default defineConfig({
             // screens share them; each split costs its import and export glue and compresses apart.
             // Not in the test build: its harness pages are entries too, and one that reached a module of
             // the entry chunk would run the app's start-up; there the bundler's own split stays.
-            ...(process.env.FENDRO_E2E ? [] : [{ name: appPageChunk, tags: ['$initial' as const], priority: 1 }]),
+            ...(process.env.FENDRO_E2E ? [] : [{ name: appPageChunk, debugName: 'app page', tags: ['$initial' as const], priority: 1 }]),
           ],
         },
       },
