@@ -134,6 +134,11 @@ export class QuestionnaireReportMethods {
     return this.dataBase.modelQuestionResponseDao.insert(response);
   }
 
+  /** Stores several answers in one transaction, each replacing the one of the same id. */
+  postAnswersDB(responses: readonly ModelQuestionResponse[]): Promise<void> {
+    return this.dataBase.modelQuestionResponseDao.insertList(responses);
+  }
+
   /** The answers of one question in one order. */
   getQuestionResponse(questionId: string, workOrderResultId: string): Promise<ModelQuestionResponse[]> {
     return this.dataBase.modelQuestionResponseDao.getQuestionsResponseByQuestionId(questionId, workOrderResultId);

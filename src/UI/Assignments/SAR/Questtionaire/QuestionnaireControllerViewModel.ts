@@ -18,19 +18,24 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
 import {
   childIdsOf,
+  cutLine,
   cutPath,
   entryAt,
   forwardStep,
   getPositionInList,
+  jumpLine,
   jumpTarget,
   moduleOutcome,
+  stepLine,
   straightStep,
   tallyOpen,
   withChildren,
   yesNoBranch,
+  yesNoLine,
   type AnswerTally,
   type PathStep,
 } from './questionnairePath.ts';
+import { answerRow, planRestore } from './restorePlan.ts';
 import { RestoreSnapshot } from './restoreSnapshot.ts';
 import { afterNextFrame, ScrollController } from './ScrollController.ts';
 
@@ -73,6 +78,11 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   screenContext: unknown = null;
   /** What the controls read when first shown, read for the whole module at opening; null when that failed. */
   snapshot: RestoreSnapshot | null = null;
+  /**
+   * Set by the screen, whose controls restore the stored answers: the path then regrows at opening in
+   * one pass from what was read ahead, as far as the answers decide it (see restorePlan.ts).
+   */
+  regrowAtOnce = false;
   /** Resolves when `init` has ended. */
   readonly initialized: Promise<void>;
 
@@ -167,6 +177,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     await this.loadQuestions();
     await this.loadQuestionsTypes();
     await this.#readSnapshot();
+    this.#regrowPath();
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -197,6 +208,40 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * Carries out at once what the controls' restores and the walk's steps would do one after the other,
+   * as far as the read-ahead answers decide it: the path, the yes/no answers written again (in one
+   * transaction), the module state and the walk's debug lines. The controls of those questions are told
+   * through their part of the snapshot, so they show their answers without writing or calling the walk.
+   */
+  #regrowPath(): void {
+    const snapshot = this.snapshot;
+    if (!this.regrowAtOnce || snapshot === null || this.screenContext === null || this.isDisposed) return;
+    const plan = planRestore({
+      main: this.mainQuestions,
+      shown: this.shownQuestions,
+      lastMainId: this.lastMainId,
+      stateWritten: this.stateWritten,
+      typeOf: (question) => this.getType(question.typeId),
+      readAhead: (questionId) => snapshot.peek(questionId),
+    });
+    if (plan.walked.length === 0) return;
+    for (const line of plan.lines) debugPrint(line);
+    for (const question of plan.shown) if (!this.#serials.has(question)) this.#serials.set(question, ++this.#nextSerial);
+    this.mainQuestions = plan.main;
+    this.shownQuestions = plan.shown;
+    this.lastMainId = plan.lastMainId;
+    this.stateWritten = plan.stateWritten;
+    snapshot.markWalked(plan.walked);
+    if (plan.rewrites.length > 0) {
+      const order = this.order;
+      const rows = plan.rewrites.map(({ questionId, responseId, response }) => answerRow({ responseId, questionId, order, response, optionIds: '', answered: true }));
+      notAwaited(this.#methods.postAnswersDB(rows), 'Storing the restored yes/no answers');
+    }
+    if (plan.writesState) void this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+    if (plan.checks) this.#startCheck();
+  }
+
   /** The part of the snapshot for the control of the question, once. */
   takeSnapshot(questionId: string) {
     return this.snapshot?.take(questionId);
@@ -214,7 +259,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** A control reports its question: the path goes on, or a yes/no question rebuilds it below. */
   async loadNextQuestion(questionId: string): Promise<void> {
-    debugPrint(`loadNextQuestion called with ==> ${questionId}`);
+    debugPrint(stepLine(questionId));
     const position = getPositionInList(questionId, this.mainQuestions);
     const question = entryAt(this.mainQuestions, position, `loadNextQuestion(${questionId})`);
     if (this.getType(question.typeId) === 'BOOLEAN') {
@@ -252,7 +297,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   // ---- the yes/no step -------------------------------------------------------------------------------
 
   async createNewPathForQuestion(question: ModelQuestion, _position: number, response: string | undefined): Promise<void> {
-    debugPrint(`createNewPathForQuestion called with response ==> ${String(response)}`);
+    debugPrint(yesNoLine(response));
     const cut = getPositionInList(question.id, this.shownQuestions);
     entryAt(this.shownQuestions, cut, `The yes/no question ${question.id ?? ''} on the path`);
     await this.deleteFromPositionToPosition(cut, question);
@@ -276,7 +321,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** Cuts the path after position `cut` and takes the question's child questions (and theirs) out of the walk. */
   deleteFromPositionToPosition(cut: number, question: ModelQuestion): Promise<void> {
-    debugPrint(`deleteFromPositionToPosition with previous pos ==> ${cut}`);
+    debugPrint(cutLine(cut));
     this.#cancelReveals();
     this.#checkedSinceCut = false;
     const { kept, dropped, removed } = cutPath(this.mainQuestions, this.shownQuestions, cut, question);
@@ -297,7 +342,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   manageTrueFalseNextId(targetId: string, cut: number): Promise<void> {
     const target = jumpTarget(this.mainQuestions, this.#isShownFn, targetId);
     if (typeof target === 'string') {
-      debugPrint(`the jump to ${targetId} shows nothing: ${target}`);
+      debugPrint(jumpLine(targetId, target));
       return Promise.resolve();
     }
     if (cut !== 0) this.#show(target, cut + 1);
