@@ -83,13 +83,7 @@ export class QuestionnaireReportMethods {
     moduleNumber: number,
     workOrderResultId: string,
   ): Promise<void> {
-    const statusDao = this.dataBase.modelQuestionnaireStatusDao;
-    const row = await statusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(workOrderResultId, moduleNumber);
-    if (row === undefined) {
-      throw new Error(`Work order ${workOrderResultId} has no state stored for module ${moduleNumber}`);
-    }
-    row.state = stateNumber(state);
-    await statusDao.updateQuestionnaire(row);
+    await writeModuleState(this.dataBase, state, moduleNumber, workOrderResultId);
   }
 
   /** The order's state row of module 14 (the building), or none. */
@@ -134,9 +128,18 @@ export class QuestionnaireReportMethods {
     return this.dataBase.modelQuestionResponseDao.insert(response);
   }
 
-  /** Stores several answers in one transaction, each replacing the one of the same id. */
-  postAnswersDB(responses: readonly ModelQuestionResponse[]): Promise<void> {
-    return this.dataBase.modelQuestionResponseDao.insertList(responses);
+  /**
+   * Stores several answers, each replacing the one of the same id, and sets a module's state when one
+   * is given, in one transaction; fails and writes nothing when the order has no state row for it.
+   */
+  async postAnswersDB(
+    responses: readonly ModelQuestionResponse[],
+    moduleState?: { readonly state: StatesQuestionnaire; readonly moduleNumber: number; readonly workOrderResultId: string },
+  ): Promise<void> {
+    await this.dataBase.transaction(async (db) => {
+      await db.modelQuestionResponseDao.insertList(responses);
+      if (moduleState !== undefined) await writeModuleState(db, moduleState.state, moduleState.moduleNumber, moduleState.workOrderResultId);
+    });
   }
 
   /** The answers of one question in one order. */
@@ -547,6 +550,16 @@ async function deleteOrderBuildings(db: AppDataBase, id: string): Promise<void> 
     await db.modelFloorDao.deleteFLoors(building.id);
   }
   await db.modelFloorImageDao.deleteModelFloorImage(id);
+}
+
+async function writeModuleState(db: AppDataBase, state: StatesQuestionnaire, moduleNumber: number, workOrderResultId: string): Promise<void> {
+  const statusDao = db.modelQuestionnaireStatusDao;
+  const row = await statusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(workOrderResultId, moduleNumber);
+  if (row === undefined) {
+    throw new Error(`Work order ${workOrderResultId} has no state stored for module ${moduleNumber}`);
+  }
+  row.state = stateNumber(state);
+  await statusDao.updateQuestionnaire(row);
 }
 
 async function writeModuleStates(db: AppDataBase, id: string, rows: readonly ModelQuestionnaireStatus[]): Promise<void> {

@@ -210,8 +210,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /**
    * Carries out at once what the controls' restores and the walk's steps would do one after the other,
-   * as far as the read-ahead answers decide it: the path, the yes/no answers written again (in one
-   * transaction), the module state and the walk's debug lines. The controls of those questions are told
+   * as far as the read-ahead answers decide it: the path, the yes/no answers written again with the
+   * module state (in one transaction) and the walk's debug lines. The controls of those questions are told
    * through their part of the snapshot, so they show their answers without writing or calling the walk.
    */
   #regrowPath(): void {
@@ -233,12 +233,15 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     this.lastMainId = plan.lastMainId;
     this.stateWritten = plan.stateWritten;
     snapshot.markWalked(plan.walked);
+    // The yes/no answers written again go with the state write in one transaction.
     if (plan.rewrites.length > 0) {
       const order = this.order;
       const rows = plan.rewrites.map(({ questionId, responseId, response }) => answerRow({ responseId, questionId, order, response, optionIds: '', answered: true }));
-      notAwaited(this.#methods.postAnswersDB(rows), 'Storing the restored yes/no answers');
+      const moduleState = { state: StatesQuestionnaire.NOT_COMPLETED, moduleNumber: this.moduleNumber, workOrderResultId: this.#orderId };
+      notAwaited(this.#methods.postAnswersDB(rows, plan.writesState ? moduleState : undefined), `Storing the restored answers of module ${this.moduleNumber}`);
+    } else if (plan.writesState) {
+      void this.changeState(StatesQuestionnaire.NOT_COMPLETED);
     }
-    if (plan.writesState) void this.changeState(StatesQuestionnaire.NOT_COMPLETED);
     if (plan.checks) this.#startCheck();
   }
 

@@ -135,6 +135,7 @@ describe('regrowing a reopened module in one pass', () => {
       7,
     ],
     ['an odd yes/no text is written again as yes, a stored no stays', [Y('A'), Y('B'), T('C')], { A: 'ja', B: '0', C: 'c' }, 'A B C', 3],
+    ['a yes/no that ends the module leads to the check', [T('A'), Y('B')], { A: 'a', B: '1' }, 'A B', 2],
     ['a jump from a later question skips ahead; the skipped answer goes', [T('A'), Y('B', { trueNextId: 'D' }), T('C'), T('D'), T('E')], { A: 'a', B: '1', C: 'c', D: 'd', E: 'e' }, 'A B D E', 4],
     ['a jump from the first question waits for its timer', [Y('A', { trueNextId: 'C' }), T('B'), T('C')], { A: '1', C: 'c' }, 'A C', 0],
     ['child questions come in on their timer', [T('A'), Y('B', { trueChildren: ['X'] }), T('X'), T('C')], { A: 'a', B: '1', X: 'x', C: 'c' }, 'A B X C', 1],
