@@ -175,8 +175,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       return;
     }
     await this.loadQuestions();
-    await this.loadQuestionsTypes();
-    await this.#readSnapshot();
+    // Neither read depends on the other: issued together, they wait for one round trip.
+    await Promise.all([this.loadQuestionsTypes(), this.#readSnapshot()]);
     this.#regrowPath();
     this.isLoading = false;
     this.notifyListeners();
