@@ -9,6 +9,7 @@
 import type { ModelCommonTypes } from '../../../../Database/models/ModelCommonTypes.ts';
 import type { ModelPicture } from '../../../../Database/models/ModelPicture.ts';
 import type { ModelQuestion } from '../../../../Database/models/ModelQuestion.ts';
+import type { ModelQuestionResponse } from '../../../../Database/models/ModelQuestionResponse.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import type { QuestionnaireRepositoryMethods } from '../../../../Repositories/methods/QuestionnaireRepositoryMethods.ts';
@@ -390,10 +391,14 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     const all = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
     const noneRequired = !all.some((question) => question.required === true);
     const tally: AnswerTally = { someAnswered: false, requiredOpen: false, optionalOpen: false };
-    // The answers of the whole walk are asked for at once; they are weighed in the walk's order.
-    const answers = await Promise.all([...this.mainQuestions].map((entry) => this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId)));
-    for (const rows of answers) {
-      const row = rows[0];
+    // The order's answers are read in one statement (in the store's order, as a question's own read
+    // gives them); the first row of each question of the walk is weighed, in the walk's order.
+    const firstRows = new Map<string, ModelQuestionResponse>();
+    for (const row of await this.#methods.getAnswersOfOrder(this.#orderId)) {
+      if (row.questionId !== undefined && !firstRows.has(row.questionId)) firstRows.set(row.questionId, row);
+    }
+    for (const entry of [...this.mainQuestions]) {
+      const row = firstRows.get(entry.id ?? '');
       if (row === undefined) continue;
       if (row.answered === undefined) throw new Error(`The answer ${row.id ?? ''} carries no answered flag`);
       if (row.answered) tally.someAnswered = true;
