@@ -214,11 +214,15 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
    * as far as the read-ahead answers decide it: the path, the yes/no answers written again with the
    * module state (in one transaction) and the walk's debug lines. The controls of those questions are told
    * through their part of the snapshot, so they show their answers without writing or calling the walk.
+   * It starts at the first question when the module opens, and at a question that a late reveal shows,
+   * unless a status check of this opening or another reveal is still to be reckoned with.
    */
-  #regrowPath(): void {
+  #regrowPath(from?: ModelQuestion): void {
     const snapshot = this.snapshot;
     if (!this.regrowAtOnce || snapshot === null || this.screenContext === null || this.isDisposed) return;
+    if (this.#checkedSinceCut || this.#reveals.size > 0) return;
     const plan = planRestore({
+      from,
       main: this.mainQuestions,
       shown: this.shownQuestions,
       lastMainId: this.lastMainId,
@@ -467,6 +471,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       if (this.isDisposed) return;
       if (getPositionInList(question.id, this.mainQuestions) < 0 || this.#isShown(question)) return;
       this.#show(question);
+      // The question's control restores next: the path may regrow from there in one pass again.
+      this.#regrowPath(question);
       this.scrollToBottom();
       this.notifyListeners();
     }, REVEAL_DELAY_MS);

@@ -126,7 +126,9 @@ interface ReadAhead {
 }
 
 interface RestoreInput {
-  /** The walk and the path as loaded: the first question alone. */
+  /** The question on the path whose control restores next; by default the first, when it is the path alone. */
+  readonly from?: ModelQuestion;
+  /** The walk and the path. */
   readonly main: readonly ModelQuestion[];
   readonly shown: readonly ModelQuestion[];
   readonly lastMainId: string;
@@ -169,7 +171,7 @@ interface Taken {
 }
 
 /**
- * Follows the restores from the path's first question as far as they are decided by the read-ahead
+ * Follows the restores from a question newly on the path as far as they are decided by the read-ahead
  * answers: it stops before a question whose type reads more (pictures, entry points), one with more than
  * one stored row, and a yes/no step that brings in child questions, jumps from the first question (both
  * shown later, on a timer), drops or removes questions, or would fail. From there the controls and the
@@ -182,7 +184,7 @@ export function planRestore(input: RestoreInput): RestorePlan {
   const plan = { walked: [] as string[], lines: [] as string[], rewrites: [] as Rewrite[], writesState: false, checks: false };
   const isShown = (question: ModelQuestion) => getPositionInList(question.id, shown) >= 0;
 
-  let next = shown.length === 1 ? shown[0] : undefined;
+  let next = input.from ?? (shown.length === 1 ? shown[0] : undefined);
   while (next !== undefined && !plan.checks) {
     const question = next;
     next = undefined;
