@@ -136,9 +136,11 @@ export class QuestionnaireReportMethods {
     responses: readonly ModelQuestionResponse[],
     moduleState?: { readonly state: StatesQuestionnaire; readonly moduleNumber: number; readonly workOrderResultId: string },
   ): Promise<void> {
+    // The list insert alone is one all-or-nothing batch already.
+    if (moduleState === undefined) return this.dataBase.modelQuestionResponseDao.insertList(responses);
     await this.dataBase.transaction(async (db) => {
       await db.modelQuestionResponseDao.insertList(responses);
-      if (moduleState !== undefined) await writeModuleState(db, moduleState.state, moduleState.moduleNumber, moduleState.workOrderResultId);
+      await writeModuleState(db, moduleState.state, moduleState.moduleNumber, moduleState.workOrderResultId);
     });
   }
 

@@ -211,8 +211,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /**
    * Carries out at once what the controls' restores and the walk's steps would do one after the other,
-   * as far as the read-ahead answers decide it: the path, the yes/no answers written again with the
-   * module state (in one transaction) and the walk's debug lines. The controls of those questions are told
+   * as far as the read-ahead answers decide it: the path, the yes/no answers written again (in one
+   * transaction, with the module state), the status check at the end and the walk's debug lines. The controls of those questions are told
    * through their part of the snapshot, so they show their answers without writing or calling the walk.
    * It starts at the first question when the module opens, and at a question that a late reveal shows,
    * unless a status check of this opening or another reveal is still to be reckoned with.
@@ -238,16 +238,26 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     this.lastMainId = plan.lastMainId;
     this.stateWritten = plan.stateWritten;
     snapshot.markWalked(plan.walked);
-    // The yes/no answers written again go with the state write in one transaction.
-    if (plan.rewrites.length > 0) {
-      const order = this.order;
-      const rows = plan.rewrites.map(({ questionId, responseId, response }) => answerRow({ responseId, questionId, order, response, optionIds: '', answered: true }));
+    const order = this.order;
+    const rows = plan.rewrites.map(({ questionId, responseId, response }) => answerRow({ responseId, questionId, order, response, optionIds: '', answered: true }));
+    if (plan.checks) {
+      // The check that ends the pass writes the state; NOT_COMPLETED, which the steps wrote before it,
+      // is written only if the check fails. The answers are stored before the check reads them.
+      if (rows.length > 0) notAwaited(this.#methods.postAnswersDB(rows), `Storing the restored answers of module ${this.moduleNumber}`);
+      notAwaited(
+        this.checkStatusOfListQuestions().catch((error: unknown) => {
+          if (plan.writesState) void this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+          throw error;
+        }),
+        `The status check of module ${this.moduleNumber}`,
+      );
+    } else if (rows.length > 0) {
+      // The yes/no answers written again go with the state write in one transaction.
       const moduleState = { state: StatesQuestionnaire.NOT_COMPLETED, moduleNumber: this.moduleNumber, workOrderResultId: this.#orderId };
       notAwaited(this.#methods.postAnswersDB(rows, plan.writesState ? moduleState : undefined), `Storing the restored answers of module ${this.moduleNumber}`);
     } else if (plan.writesState) {
       void this.changeState(StatesQuestionnaire.NOT_COMPLETED);
     }
-    if (plan.checks) this.#startCheck();
   }
 
   /** The part of the snapshot for the control of the question, once. */

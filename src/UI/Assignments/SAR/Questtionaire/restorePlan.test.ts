@@ -143,6 +143,7 @@ describe('regrowing a reopened module in one pass', () => {
     ['a cleared yes/no passed with its arrow cuts the path there', [Y('A', { nextQuestionLoaded: true }), T('B')], { A: '', B: 'b' }, 'A', 1],
     ['a question of no known type stops the path', [T('A'), { id: 'U', type: 'UNKNOWN' }, T('B')], { A: 'a', B: 'b' }, 'A U', 1],
     ['a number passed with its arrow goes on', [{ id: 'N', type: 'NUMBER', required: false, nextQuestionLoaded: true }, T('B')], { N: '', B: 'b' }, 'N B', 2],
+    ['a status check that fails on a question without required flag leaves the steps\' state', [{ id: 'N', type: 'NUMBER', required: null, nextQuestionLoaded: true }, Y('B')], { N: '', B: '0' }, 'N B', 2],
   ])('%s', async (_case, questions, stored, path, ahead) => {
     const stepwise = await reopen(questions, stored, false);
     const atOnce = await reopen(questions, stored, true);
