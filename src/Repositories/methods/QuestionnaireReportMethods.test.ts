@@ -71,6 +71,24 @@ describe('module states', () => {
     );
     expect(await questionnaire.getQuestionnaireStatusByWorkIdAndModuleNumber('wo-1')).toBeUndefined();
   });
+
+  test('answers stored with a module state go together: without a state row for the module neither is written', async () => {
+    const context = await openRepository();
+    const questionnaire = context.repository.questionnaireRepositoryMethods;
+    await context.dataBase.modelQuestionnaireDao.insertList([new ModelQuestionnaire({ id: 'q3', moduleNumber: 3, required: true })]);
+    await questionnaire.insertQuestionnaireStatus('wo-1');
+    const row = (id: string, response: string) => new ModelQuestionResponse({ id, questionId: `Q-${id}`, workOrderResultId: 'wo-1', response, answered: true });
+    await questionnaire.postAnswerDB(row('a', 'x'));
+
+    await questionnaire.postAnswersDB([row('a', '1'), row('b', '0')], { state: StatesQuestionnaire.NOT_COMPLETED, moduleNumber: 3, workOrderResultId: 'wo-1' });
+    expect((await questionnaire.getAnswersOfOrder('wo-1')).map((answer) => `${answer.id ?? ''}=${answer.response ?? ''}`).sort()).toEqual(['a=1', 'b=0']);
+    expect((await statesOf(context.repository, 'wo-1')).map((state) => state.state)).toEqual([3]);
+
+    await expect(
+      questionnaire.postAnswersDB([row('a', '0'), row('c', '1')], { state: StatesQuestionnaire.CORRECT, moduleNumber: 4, workOrderResultId: 'wo-1' }),
+    ).rejects.toThrow('Work order wo-1 has no state stored for module 4');
+    expect((await questionnaire.getAnswersOfOrder('wo-1')).map((answer) => `${answer.id ?? ''}=${answer.response ?? ''}`).sort()).toEqual(['a=1', 'b=0']);
+  });
 });
 
 describe('removing a picture', () => {

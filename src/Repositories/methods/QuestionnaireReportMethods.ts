@@ -83,13 +83,7 @@ export class QuestionnaireReportMethods {
     moduleNumber: number,
     workOrderResultId: string,
   ): Promise<void> {
-    const statusDao = this.dataBase.modelQuestionnaireStatusDao;
-    const row = await statusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(workOrderResultId, moduleNumber);
-    if (row === undefined) {
-      throw new Error(`Work order ${workOrderResultId} has no state stored for module ${moduleNumber}`);
-    }
-    row.state = stateNumber(state);
-    await statusDao.updateQuestionnaire(row);
+    await writeModuleState(this.dataBase, state, moduleNumber, workOrderResultId);
   }
 
   /** The order's state row of module 14 (the building), or none. */
@@ -132,6 +126,22 @@ export class QuestionnaireReportMethods {
   /** Stores one answer, replacing the one of the same id. */
   postAnswerDB(response: ModelQuestionResponse): Promise<void> {
     return this.dataBase.modelQuestionResponseDao.insert(response);
+  }
+
+  /**
+   * Stores several answers, each replacing the one of the same id, and sets a module's state when one
+   * is given, in one transaction; fails and writes nothing when the order has no state row for it.
+   */
+  async postAnswersDB(
+    responses: readonly ModelQuestionResponse[],
+    moduleState?: { readonly state: StatesQuestionnaire; readonly moduleNumber: number; readonly workOrderResultId: string },
+  ): Promise<void> {
+    // The list insert alone is one all-or-nothing batch already.
+    if (moduleState === undefined) return this.dataBase.modelQuestionResponseDao.insertList(responses);
+    await this.dataBase.transaction(async (db) => {
+      await db.modelQuestionResponseDao.insertList(responses);
+      await writeModuleState(db, moduleState.state, moduleState.moduleNumber, moduleState.workOrderResultId);
+    });
   }
 
   /** The answers of one question in one order. */
@@ -555,6 +565,16 @@ async function deleteOrderBuildings(db: AppDataBase, id: string): Promise<void> 
     await db.modelFloorDao.deleteFLoors(building.id);
   }
   await db.modelFloorImageDao.deleteModelFloorImage(id);
+}
+
+async function writeModuleState(db: AppDataBase, state: StatesQuestionnaire, moduleNumber: number, workOrderResultId: string): Promise<void> {
+  const statusDao = db.modelQuestionnaireStatusDao;
+  const row = await statusDao.getQuestionnaireByWorkOrderResultAndModuleNumber(workOrderResultId, moduleNumber);
+  if (row === undefined) {
+    throw new Error(`Work order ${workOrderResultId} has no state stored for module ${moduleNumber}`);
+  }
+  row.state = stateNumber(state);
+  await statusDao.updateQuestionnaire(row);
 }
 
 async function writeModuleStates(db: AppDataBase, id: string, rows: readonly ModelQuestionnaireStatus[]): Promise<void> {

@@ -192,6 +192,9 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   postAnswerDB(...args: Parameters<QuestionnaireReportMethods['postAnswerDB']>): ReturnType<QuestionnaireReportMethods['postAnswerDB']> {
     return this.#report.postAnswerDB(...args);
   }
+  postAnswersDB(...args: Parameters<QuestionnaireReportMethods['postAnswersDB']>): ReturnType<QuestionnaireReportMethods['postAnswersDB']> {
+    return this.#report.postAnswersDB(...args);
+  }
   getQuestionResponse(...args: Parameters<QuestionnaireReportMethods['getQuestionResponse']>): ReturnType<QuestionnaireReportMethods['getQuestionResponse']> {
     return this.#report.getQuestionResponse(...args);
   }

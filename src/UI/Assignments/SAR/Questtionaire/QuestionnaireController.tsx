@@ -65,7 +65,14 @@ QuestionnaireController.create = (
   order: ModelWorkOrderWithPlace,
   openEditPicture: OpenEditPicture,
 ): ReactNode => (
-  <ViewModelProvider create={(scope) => new QuestionnaireControllerViewModel(scope.read(FendroRepository), openEditPicture, moduleNumber, order)}>
+  <ViewModelProvider
+    create={(scope) => {
+      const model = new QuestionnaireControllerViewModel(scope.read(FendroRepository), openEditPicture, moduleNumber, order);
+      // The controls below restore the stored answers, so the path may regrow from them in one pass.
+      model.regrowAtOnce = true;
+      return model;
+    }}
+  >
     <QuestionnaireController />
   </ViewModelProvider>
 );

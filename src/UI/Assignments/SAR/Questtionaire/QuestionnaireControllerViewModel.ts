@@ -9,6 +9,7 @@
 import type { ModelCommonTypes } from '../../../../Database/models/ModelCommonTypes.ts';
 import type { ModelPicture } from '../../../../Database/models/ModelPicture.ts';
 import type { ModelQuestion } from '../../../../Database/models/ModelQuestion.ts';
+import type { ModelQuestionResponse } from '../../../../Database/models/ModelQuestionResponse.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { FendroRepository } from '../../../../Repositories/FendroRepository.ts';
 import type { QuestionnaireRepositoryMethods } from '../../../../Repositories/methods/QuestionnaireRepositoryMethods.ts';
@@ -18,19 +19,24 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
 import {
   childIdsOf,
+  cutLine,
   cutPath,
   entryAt,
   forwardStep,
   getPositionInList,
+  jumpLine,
   jumpTarget,
   moduleOutcome,
+  stepLine,
   straightStep,
   tallyOpen,
   withChildren,
   yesNoBranch,
+  yesNoLine,
   type AnswerTally,
   type PathStep,
 } from './questionnairePath.ts';
+import { answerRow, planRestore } from './restorePlan.ts';
 import { RestoreSnapshot } from './restoreSnapshot.ts';
 import { afterNextFrame, ScrollController } from './ScrollController.ts';
 
@@ -73,6 +79,11 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   screenContext: unknown = null;
   /** What the controls read when first shown, read for the whole module at opening; null when that failed. */
   snapshot: RestoreSnapshot | null = null;
+  /**
+   * Set by the screen, whose controls restore the stored answers: the path then regrows at opening in
+   * one pass from what was read ahead, as far as the answers decide it (see restorePlan.ts).
+   */
+  regrowAtOnce = false;
   /** Resolves when `init` has ended. */
   readonly initialized: Promise<void>;
 
@@ -165,8 +176,9 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       return;
     }
     await this.loadQuestions();
-    await this.loadQuestionsTypes();
-    await this.#readSnapshot();
+    // Neither read depends on the other: issued together, they wait for one round trip.
+    await Promise.all([this.loadQuestionsTypes(), this.#readSnapshot()]);
+    this.#regrowPath();
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -197,6 +209,57 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * Carries out at once what the controls' restores and the walk's steps would do one after the other,
+   * as far as the read-ahead answers decide it: the path, the yes/no answers written again (in one
+   * transaction, with the module state), the status check at the end and the walk's debug lines. The controls of those questions are told
+   * through their part of the snapshot, so they show their answers without writing or calling the walk.
+   * It starts at the first question when the module opens, and at a question that a late reveal shows,
+   * unless a status check of this opening or another reveal is still to be reckoned with.
+   */
+  #regrowPath(from?: ModelQuestion): void {
+    const snapshot = this.snapshot;
+    if (!this.regrowAtOnce || snapshot === null || this.screenContext === null || this.isDisposed) return;
+    if (this.#checkedSinceCut || this.#reveals.size > 0) return;
+    const plan = planRestore({
+      from,
+      main: this.mainQuestions,
+      shown: this.shownQuestions,
+      lastMainId: this.lastMainId,
+      stateWritten: this.stateWritten,
+      typeOf: (question) => this.getType(question.typeId),
+      readAhead: (questionId) => snapshot.peek(questionId),
+    });
+    if (plan.walked.length === 0) return;
+    for (const line of plan.lines) debugPrint(line);
+    for (const question of plan.shown) if (!this.#serials.has(question)) this.#serials.set(question, ++this.#nextSerial);
+    this.mainQuestions = plan.main;
+    this.shownQuestions = plan.shown;
+    this.lastMainId = plan.lastMainId;
+    this.stateWritten = plan.stateWritten;
+    snapshot.markWalked(plan.walked);
+    const order = this.order;
+    const rows = plan.rewrites.map(({ questionId, responseId, response }) => answerRow({ responseId, questionId, order, response, optionIds: '', answered: true }));
+    if (plan.checks) {
+      // The check that ends the pass writes the state; NOT_COMPLETED, which the steps wrote before it,
+      // is written only if the check fails. The answers are stored before the check reads them.
+      if (rows.length > 0) notAwaited(this.#methods.postAnswersDB(rows), `Storing the restored answers of module ${this.moduleNumber}`);
+      notAwaited(
+        this.checkStatusOfListQuestions().catch((error: unknown) => {
+          if (plan.writesState) void this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+          throw error;
+        }),
+        `The status check of module ${this.moduleNumber}`,
+      );
+    } else if (rows.length > 0) {
+      // The yes/no answers written again go with the state write in one transaction.
+      const moduleState = { state: StatesQuestionnaire.NOT_COMPLETED, moduleNumber: this.moduleNumber, workOrderResultId: this.#orderId };
+      notAwaited(this.#methods.postAnswersDB(rows, plan.writesState ? moduleState : undefined), `Storing the restored answers of module ${this.moduleNumber}`);
+    } else if (plan.writesState) {
+      void this.changeState(StatesQuestionnaire.NOT_COMPLETED);
+    }
+  }
+
   /** The part of the snapshot for the control of the question, once. */
   takeSnapshot(questionId: string) {
     return this.snapshot?.take(questionId);
@@ -214,7 +277,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** A control reports its question: the path goes on, or a yes/no question rebuilds it below. */
   async loadNextQuestion(questionId: string): Promise<void> {
-    debugPrint(`loadNextQuestion called with ==> ${questionId}`);
+    debugPrint(stepLine(questionId));
     const position = getPositionInList(questionId, this.mainQuestions);
     const question = entryAt(this.mainQuestions, position, `loadNextQuestion(${questionId})`);
     if (this.getType(question.typeId) === 'BOOLEAN') {
@@ -252,7 +315,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   // ---- the yes/no step -------------------------------------------------------------------------------
 
   async createNewPathForQuestion(question: ModelQuestion, _position: number, response: string | undefined): Promise<void> {
-    debugPrint(`createNewPathForQuestion called with response ==> ${String(response)}`);
+    debugPrint(yesNoLine(response));
     const cut = getPositionInList(question.id, this.shownQuestions);
     entryAt(this.shownQuestions, cut, `The yes/no question ${question.id ?? ''} on the path`);
     await this.deleteFromPositionToPosition(cut, question);
@@ -276,7 +339,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
 
   /** Cuts the path after position `cut` and takes the question's child questions (and theirs) out of the walk. */
   deleteFromPositionToPosition(cut: number, question: ModelQuestion): Promise<void> {
-    debugPrint(`deleteFromPositionToPosition with previous pos ==> ${cut}`);
+    debugPrint(cutLine(cut));
     this.#cancelReveals();
     this.#checkedSinceCut = false;
     const { kept, dropped, removed } = cutPath(this.mainQuestions, this.shownQuestions, cut, question);
@@ -297,7 +360,7 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   manageTrueFalseNextId(targetId: string, cut: number): Promise<void> {
     const target = jumpTarget(this.mainQuestions, this.#isShownFn, targetId);
     if (typeof target === 'string') {
-      debugPrint(`the jump to ${targetId} shows nothing: ${target}`);
+      debugPrint(jumpLine(targetId, target));
       return Promise.resolve();
     }
     if (cut !== 0) this.#show(target, cut + 1);
@@ -342,10 +405,14 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
     const all = await this.#methods.getQuestionsForModuleFromDB(this.moduleNumber);
     const noneRequired = !all.some((question) => question.required === true);
     const tally: AnswerTally = { someAnswered: false, requiredOpen: false, optionalOpen: false };
-    // The answers of the whole walk are asked for at once; they are weighed in the walk's order.
-    const answers = await Promise.all([...this.mainQuestions].map((entry) => this.#methods.getQuestionResponse(entry.id ?? '', this.#orderId)));
-    for (const rows of answers) {
-      const row = rows[0];
+    // The order's answers are read in one statement (in the store's order, as a question's own read
+    // gives them); the first row of each question of the walk is weighed, in the walk's order.
+    const firstRows = new Map<string, ModelQuestionResponse>();
+    for (const row of await this.#methods.getAnswersOfOrder(this.#orderId)) {
+      if (row.questionId !== undefined && !firstRows.has(row.questionId)) firstRows.set(row.questionId, row);
+    }
+    for (const entry of [...this.mainQuestions]) {
+      const row = firstRows.get(entry.id ?? '');
       if (row === undefined) continue;
       if (row.answered === undefined) throw new Error(`The answer ${row.id ?? ''} carries no answered flag`);
       if (row.answered) tally.someAnswered = true;
@@ -414,6 +481,8 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
       if (this.isDisposed) return;
       if (getPositionInList(question.id, this.mainQuestions) < 0 || this.#isShown(question)) return;
       this.#show(question);
+      // The question's control restores next: the path may regrow from there in one pass again.
+      this.#regrowPath(question);
       this.scrollToBottom();
       this.notifyListeners();
     }, REVEAL_DELAY_MS);

@@ -10,6 +10,12 @@ type IsShown = (question: ModelQuestion) => boolean;
 const YES = '1';
 const NO = '0';
 
+/** The walk's debug lines of a step, a yes/no step, a cut and a jump that shows nothing. */
+export const stepLine = (questionId: string) => `loadNextQuestion called with ==> ${questionId}`;
+export const yesNoLine = (response: string | undefined) => `createNewPathForQuestion called with response ==> ${String(response)}`;
+export const cutLine = (cut: number) => `deleteFromPositionToPosition with previous pos ==> ${cut}`;
+export const jumpLine = (targetId: string, why: string) => `the jump to ${targetId} shows nothing: ${why}`;
+
 /** The index of the first entry with the id, or -1. */
 export function getPositionInList(id: string | undefined, list: readonly ModelQuestion[]): number {
   return list.findIndex((entry) => entry.id === id);

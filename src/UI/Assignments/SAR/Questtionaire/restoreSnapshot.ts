@@ -19,6 +19,8 @@ export interface SnapshotEntry {
   readonly rows: readonly ModelQuestionResponse[];
   /** The texts of the question's options, in the order of its `options`; the controls choose their stand-in for "". */
   readonly optionTexts: readonly string[];
+  /** The walk has already taken the restore of this answer into account: the control only shows it. */
+  readonly walkedAhead?: boolean;
 }
 
 export class RestoreSnapshot {
@@ -57,6 +59,19 @@ export class RestoreSnapshot {
       });
     }
     return new RestoreSnapshot(entries);
+  }
+
+  /** The question's part, left in place; undefined when it was taken or dropped. */
+  peek(questionId: string): SnapshotEntry | undefined {
+    return this.#entries.get(questionId);
+  }
+
+  /** Marks the parts of the questions whose restore the walk has carried out itself. */
+  markWalked(questionIds: readonly string[]): void {
+    for (const id of questionIds) {
+      const entry = this.#entries.get(id);
+      if (entry !== undefined) this.#entries.set(id, { ...entry, walkedAhead: true });
+    }
   }
 
   /** The question's part, once; undefined when it was taken or dropped. */

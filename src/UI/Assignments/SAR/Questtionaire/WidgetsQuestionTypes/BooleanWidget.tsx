@@ -7,8 +7,9 @@ import { useTranslate } from '../../../../../utils/AppLocalizations.ts';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
+import { yesNoRestore } from '../restorePlan.ts';
 import { OptionTile, SELECTED_FILL, UNSELECTED_FILL } from './optionTiles.tsx';
-import { answerRow, callWalk, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
+import { answerRow, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /** The label of a question or option whose text is "". */
 export const EMPTY_TEXT = 'EDFL';
@@ -37,16 +38,21 @@ export const BooleanWidget = memo(function BooleanWidget(props: QuestionControlP
 
   const answer = useQuestionAnswer(
     props,
-    (loaded, { setIsAnswered }) => {
-      const response = loaded.rows[0]?.response;
-      if (response === undefined) return;
-      if (response === '') {
-        if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-        return;
+    (loaded, { setIsAnswered }, { walk, walkedAhead }) => {
+      const restored = yesNoRestore(loaded.rows[0], loaded.question);
+      if (restored.rewrite !== undefined) {
+        const index = restored.rewrite === '0' ? NO : YES;
+        if (walkedAhead) {
+          // The walk has written the answer again already.
+          selected.current = index;
+          setIndexSelected(index);
+        } else {
+          notAwaited(updateIndexSelected(index, false), `Storing the answer of ${questionId}`);
+        }
+        setIsAnswered(true);
       }
-      notAwaited(updateIndexSelected(response === '0' ? NO : YES, false), `Storing the answer of ${questionId}`);
-      setIsAnswered(true);
-      callWalk(loadNextQuestion, questionId);
+      // Not waiting for the write: the walk's read of the answer is queued behind it.
+      if (restored.walks) walk();
     },
     { emptyLabel: EMPTY_TEXT },
   );

@@ -1,6 +1,6 @@
 // The DATE question: shows a day ("dd.MM.yyyy"; today until one is picked) and opens the date picker on
 // a tap. A picked day is stored as "yyyy-MM-dd 00:00:00.000" and reported to the walk.
-import { format, isValid, parse, startOfDay } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
@@ -12,6 +12,7 @@ import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
+import { dateRestoreWalks, dayOfResponse } from '../restorePlan.ts';
 import { answerRow, callWalk, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /** The stored text of a day: the local date, a blank and midnight. */
@@ -19,13 +20,7 @@ export function dateResponseText(day: Date): string {
   return `${format(day, 'yyyy-MM-dd')} 00:00:00.000`;
 }
 
-/** The day of a stored text, read from its first ten characters; undefined when they are no date. */
-export function dayOfResponse(text: string): Date | undefined {
-  const head = text.slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(head)) return undefined;
-  const day = parse(head, 'yyyy-MM-dd', new Date());
-  return isValid(day) ? day : undefined;
-}
+export { dayOfResponse };
 
 export const DateWidget = memo(function DateWidget(props: QuestionControlProps) {
   const { questionId, order, loadNextQuestion } = props;
@@ -35,22 +30,19 @@ export const DateWidget = memo(function DateWidget(props: QuestionControlProps) 
   const [selectedDate, setSelectedDate] = useState(() => startOfDay(new Date()));
   const picking = useRef(false);
 
-  const answer = useQuestionAnswer(props, (loaded, { setIsAnswered }) => {
-    const first = loaded.rows[0];
-    if (first === undefined) return;
-    if (first.response === undefined) {
-      if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-      return;
+  const answer = useQuestionAnswer(props, (loaded, { setIsAnswered }, { walk }) => {
+    const stored = loaded.rows[0]?.response;
+    if (stored !== undefined) {
+      // A text that is no day (also "") leaves the control on today, unanswered.
+      const day = dayOfResponse(stored);
+      if (day === undefined) {
+        debugPrint(`The stored date of ${questionId} cannot be read`);
+      } else {
+        setSelectedDate(day);
+        setIsAnswered(true);
+      }
     }
-    // A text that is no day (also "") leaves the control on today, unanswered.
-    const day = dayOfResponse(first.response);
-    if (day === undefined) {
-      debugPrint(`The stored date of ${questionId} cannot be read`);
-      return;
-    }
-    setSelectedDate(day);
-    setIsAnswered(true);
-    callWalk(loadNextQuestion, questionId);
+    if (dateRestoreWalks(loaded.rows[0], loaded.question)) walk();
   });
   const { question, questionText } = answer;
 

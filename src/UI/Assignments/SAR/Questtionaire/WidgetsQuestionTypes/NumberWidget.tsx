@@ -11,6 +11,7 @@ import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { colors } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
+import { numberRestoreWalks } from '../restorePlan.ts';
 import { NumberKeypad, type KeypadPlace } from './NumberKeypad.tsx';
 import { answerRow, callWalk, QuestionFrame, storeAnswer, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
@@ -56,19 +57,16 @@ export const NumberWidget = memo(function NumberWidget(props: QuestionControlPro
   const iconRef = useRef<HTMLButtonElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
-  const answer = useQuestionAnswer(props, (loaded) => {
-    const first = loaded.rows[0];
-    if (first === undefined || first.response === undefined) return;
-    if (first.response === '') {
-      if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-      return;
+  const answer = useQuestionAnswer(props, (loaded, _answer, { walk }) => {
+    const stored = loaded.rows[0]?.response;
+    if (stored !== undefined && stored !== '') {
+      // The restored value is shown as stored; the keypad stays empty, so the next key replaces it.
+      fieldText.current = stored;
+      setText(stored);
+      hasValue.current = true;
+      setAnswered(true);
     }
-    // The restored value is shown as stored; the keypad stays empty, so the next key replaces it.
-    fieldText.current = first.response;
-    setText(first.response);
-    hasValue.current = true;
-    setAnswered(true);
-    callWalk(loadNextQuestion, questionId);
+    if (numberRestoreWalks(loaded.rows[0], loaded.question)) walk();
   });
   const { questionText } = answer;
 

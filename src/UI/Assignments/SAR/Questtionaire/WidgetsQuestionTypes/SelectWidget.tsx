@@ -8,6 +8,7 @@ import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
+import { choiceRestoreWalks } from '../restorePlan.ts';
 import { optionIdsOf } from '../restoreSnapshot.ts';
 import { EMPTY_TEXT } from './BooleanWidget.tsx';
 import { StatusMark } from './HeaderQuestionWithCheckMark.tsx';
@@ -50,14 +51,15 @@ function restoredSelection(
   isMultiple: boolean,
 ): { selection: Selection; callsWalk: boolean } {
   // No row, or no options stored: a question passed with its next arrow still lets the path grow back.
+  const callsWalk = choiceRestoreWalks(row, question);
   const stored = row?.optionIds;
-  if (stored === undefined) return { selection: NOTHING, callsWalk: question.nextQuestionLoaded === true };
+  if (stored === undefined) return { selection: NOTHING, callsWalk };
   if (isMultiple) {
     const parts = stored.split(' ');
     const indexesSelected = optionIdsList.flatMap((id, position) => (parts.includes(id) ? [position] : []));
-    return { selection: { indexSelected: -1, indexesSelected, isAnswered: true }, callsWalk: true };
+    return { selection: { indexSelected: -1, indexesSelected, isAnswered: true }, callsWalk };
   }
-  return { selection: { indexSelected: optionIdsList.lastIndexOf(stored), indexesSelected: [], isAnswered: true }, callsWalk: true };
+  return { selection: { indexSelected: optionIdsList.lastIndexOf(stored), indexesSelected: [], isAnswered: true }, callsWalk };
 }
 
 export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps) {
@@ -77,12 +79,12 @@ export const SelectWidget = memo(function SelectWidget(props: SelectWidgetProps)
 
   const answer = useQuestionAnswer<LoadedQuestion & { ids: string[]; texts: string[] }>(
     props,
-    (loaded) => {
+    (loaded, _answer, { walk }) => {
       setOptionIdsList(loaded.ids);
       setOptionDescriptionsList(loaded.texts);
       const restored = restoredSelection(loaded.rows[0], loaded.question, loaded.ids, isMultiple);
       select(restored.selection);
-      if (restored.callsWalk) callWalk(loadNextQuestion, questionId);
+      if (restored.callsWalk) walk();
     },
     {
       emptyLabel: EMPTY_TEXT,

@@ -4,7 +4,7 @@
 import { flushSync } from 'react-dom';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ModelQuestion } from '../../../../../Database/models/ModelQuestion.ts';
-import { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
+import type { ModelQuestionResponse } from '../../../../../Database/models/ModelQuestionResponse.ts';
 import type { ModelWorkOrderWithPlace } from '../../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import { FendroRepository } from '../../../../../Repositories/FendroRepository.ts';
 import { notAwaited } from '../../../../../Repositories/methods/repositoryCalls.ts';
@@ -17,6 +17,7 @@ import { colors, raleway, weights } from '../../../../Utils/theme.ts';
 import { useProvided } from '../../../../Utils/ViewModelProvider.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { QuestionSnapshot, type SnapshotEntry } from '../restoreSnapshot.ts';
+import { answerRow } from '../restorePlan.ts';
 import { HeaderQuestionWithCheckMark, markOk, StatusMark } from './HeaderQuestionWithCheckMark.tsx';
 
 /** The inputs the questionnaire screen gives every question control. */
@@ -65,13 +66,14 @@ export async function loadQuestionAndResponse(
 
 /**
  * Runs `load` once, when the control is first shown, and hands its result to `apply` while the control
- * is still shown. A failed load writes a debug line and leaves the control in 'failed'.
+ * is still shown. A failed load writes a debug line and leaves the control in 'failed'. `drawAtOnce`
+ * says, when the load is done, whether the result is drawn at once or with the other controls' updates.
  */
-function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, apply: (value: T) => void): LoadStatus {
+function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, apply: (value: T) => void, drawAtOnce: () => boolean): LoadStatus {
   const repository = useProvided(FendroRepository);
   const [status, setStatus] = useState<LoadStatus>('loading');
-  const latest = useRef({ load, apply });
-  latest.current = { load, apply };
+  const latest = useRef({ load, apply, drawAtOnce });
+  latest.current = { load, apply, drawAtOnce };
   // Started right after the control is committed, not after the next paint: a restored path grows
   // control by control, and each waiting for a frame would add up.
   useLayoutEffect(() => {
@@ -79,12 +81,14 @@ function useLoadOnce<T>(load: (repository: FendroRepository) => Promise<T>, appl
     latest.current.load(repository).then(
       (value) => {
         if (!alive) return;
-        // Drawn at once rather than in a later task: a restored path grows control by control, and
-        // each waiting for its turn would add up.
-        flushSync(() => {
+        const draw = () => {
           latest.current.apply(value);
           setStatus('ready');
-        });
+        };
+        // A path that grows control by control draws each at once rather than in a later task, since
+        // each waiting for its turn would add up; controls shown together are drawn together.
+        if (latest.current.drawAtOnce()) flushSync(draw);
+        else draw();
       },
       (error: unknown) => {
         debugPrint(`A question control could not load: ${error instanceof Error ? error.message : String(error)}`);
@@ -110,6 +114,14 @@ interface QuestionAnswer {
   readonly responseId: RefObject<string>;
 }
 
+/** What a restore tells the walk. */
+interface RestoreWalk {
+  /** Calls the walk for the control's question, unless the walk has taken this restore into account already. */
+  readonly walk: () => void;
+  /** The walk has carried out this restore's step itself, with the write a yes/no restore makes. */
+  readonly walkedAhead: boolean;
+}
+
 interface QuestionAnswerOptions<T extends LoadedQuestion> {
   /**
    * Reads more than the question and its answers; defaults to `loadQuestionAndResponse`. `preloaded` is
@@ -122,11 +134,11 @@ interface QuestionAnswerOptions<T extends LoadedQuestion> {
 
 /**
  * Loads the control's question once and keeps what every control shows of it. After the shared state is
- * set, `restore` applies the stored answer to what the control holds of its own.
+ * set, `restore` applies the stored answer to what the control holds of its own, and tells the walk.
  */
 export function useQuestionAnswer<T extends LoadedQuestion = LoadedQuestion>(
-  { questionId, order }: Pick<QuestionControlProps, 'questionId' | 'order'>,
-  restore: (loaded: T, answer: QuestionAnswer) => void,
+  { questionId, order, loadNextQuestion }: Pick<QuestionControlProps, 'questionId' | 'order' | 'loadNextQuestion'>,
+  restore: (loaded: T, answer: QuestionAnswer, told: RestoreWalk) => void,
   options: QuestionAnswerOptions<T> = {},
 ): QuestionAnswer {
   const [question, setQuestion] = useState<ModelQuestion>();
@@ -142,12 +154,17 @@ export function useQuestionAnswer<T extends LoadedQuestion = LoadedQuestion>(
     if (options.load) return options.load(repository, preloaded);
     return loadQuestionAndResponse(repository, questionId, order.id ?? '', preloaded) as Promise<T>;
   };
+  const walkedAhead = () => taken.current?.entry?.walkedAhead === true;
   const status = useLoadOnce(load, (loaded) => {
     setQuestion(loaded.question);
     setQuestionText(loaded.questionText === '' && options.emptyLabel !== undefined ? options.emptyLabel : loaded.questionText);
     responseId.current = responseIdOf(loaded.rows, GlobalMethods.generateUuid);
-    restore(loaded, answer);
-  });
+    const ahead = walkedAhead();
+    const walk = () => {
+      if (!ahead) callWalk(loadNextQuestion, questionId);
+    };
+    restore(loaded, answer, { walkedAhead: ahead, walk });
+  }, () => !walkedAhead());
   const answer: QuestionAnswer = { status, question, questionText, isAnswered, setIsAnswered, responseId };
   return answer;
 }
@@ -157,27 +174,7 @@ function responseIdOf(rows: readonly ModelQuestionResponse[], newId: () => strin
   return rows[0]?.id ?? newId();
 }
 
-/** The one answer row a control owns per order. */
-export function answerRow(fields: {
-  responseId: string;
-  questionId: string;
-  order: ModelWorkOrderWithPlace;
-  response?: string;
-  optionIds?: string;
-  /** True for the row of a picture question. */
-  isPicture?: boolean;
-  answered: boolean;
-}): ModelQuestionResponse {
-  return new ModelQuestionResponse({
-    id: fields.responseId,
-    questionId: fields.questionId,
-    workOrderResultId: fields.order.id,
-    response: fields.response,
-    optionIds: fields.optionIds,
-    isPicture: fields.isPicture ?? false,
-    answered: fields.answered,
-  });
-}
+export { answerRow };
 
 /** Stores the row, waiting for the write. */
 export function storeAnswer(repository: FendroRepository, row: ModelQuestionResponse): Promise<void> {

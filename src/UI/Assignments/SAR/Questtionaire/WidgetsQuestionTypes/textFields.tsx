@@ -5,7 +5,8 @@ import { useState } from 'react';
 import type { InputDecoration } from '../../../../Utils/Widgets.tsx';
 import { Widgets } from '../../../../Utils/Widgets.tsx';
 import { useIsPhone } from '../../../../Utils/Responsive.tsx';
-import { callWalk, useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
+import { textRestoreWalks } from '../restorePlan.ts';
+import { useQuestionAnswer, type QuestionControlProps } from './questionControl.tsx';
 
 /**
  * The state of a free-text question: its one-time load and the restore of its stored text. A stored
@@ -13,19 +14,16 @@ import { callWalk, useQuestionAnswer, type QuestionControlProps } from './questi
  * its next arrow, which lets the path grow back; "" leaves the question unanswered.
  */
 export function useTextAnswer(props: QuestionControlProps, onRestored?: (text: string) => void) {
-  const { questionId, loadNextQuestion } = props;
   const [text, setText] = useState('');
   const [hasFocus, setHasFocus] = useState(false);
-  const answer = useQuestionAnswer(props, (loaded, { setIsAnswered }) => {
+  const answer = useQuestionAnswer(props, (loaded, { setIsAnswered }, { walk }) => {
     const stored = loaded.rows[0]?.response;
-    if (stored === undefined) {
-      if (loaded.question.nextQuestionLoaded === true) callWalk(loadNextQuestion, questionId);
-    } else if (stored !== '') {
+    if (stored !== undefined && stored !== '') {
       setText(stored);
       setIsAnswered(true);
       onRestored?.(stored);
-      callWalk(loadNextQuestion, questionId);
     }
+    if (textRestoreWalks(loaded.rows[0], loaded.question)) walk();
   });
   return { answer, text, setText, hasFocus, setHasFocus };
 }
