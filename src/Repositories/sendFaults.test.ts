@@ -26,6 +26,10 @@ class ShortCallTimeouts implements HttpTransport {
     return this.inner.send(slow ? { ...request, timeoutMs: SHORT_CALL_TIMEOUT_MS } : request);
   }
 }
+// The cut time-out is the held call's, in its own test: later tests' requests of that call wait the full 60 s.
+afterEach(() => {
+  ShortCallTimeouts.slowCall = undefined;
+});
 
 async function openWithReport(): Promise<{ context: RepositoryTestContext; report: NewReport; progress: number[] }> {
   const options = standInServerOptions(server());
