@@ -35,10 +35,12 @@ function plainOrder(i: number) {
 }
 
 const plain = Array.from({ length: COUNT }, (_, i) => plainOrder(i));
+// Each side's input is built once, before any clock runs: records built afresh every round would leave
+// their garbage to be collected inside the layer's timed work, which the driver's side never pays.
+const orders = plain.map((o) => new ModelWorkOrder(o));
 
 async function throughDao(): Promise<number> {
   const db: _$AppDataBase = await openTestDatabase();
-  const orders = plain.map((o) => new ModelWorkOrder(o));
   const start = performance.now();
   await db.modelWorkOrderDao.insertList(orders);
   const read = await db.modelWorkOrderDao.getAll();

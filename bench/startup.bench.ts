@@ -58,7 +58,7 @@ function initialChunks(manifest: Record<string, ManifestChunk>): { js: string[];
   return { js: [...js], css: [...css] };
 }
 
-function reportSizes(outDir: string): number {
+function reportSizes(outDir: string): Set<string> {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const initial = initialChunks(manifest);
   const assetsDir = join(outDir, 'assets');
@@ -87,7 +87,18 @@ function reportSizes(outDir: string): number {
   for (const r of [...wasm, ...sqlite]) console.log(`  ${r.file.padEnd(48)} ${kb(r.raw).padStart(10)}   gzip ${kb(r.gzip).padStart(10)}`);
   const otherLazy = lazy.filter((r) => !/sqlite/i.test(r.file));
   console.log(`Loaded on demand: ${otherLazy.length} chunks, gzip ${kb(otherLazy.reduce((sum, r) => sum + r.gzip, 0))}`);
-  return initialJsGzip;
+  return new Set(initial.js);
+}
+
+/**
+ * The chunks that the page fetched before its first screen was painted without needing them to draw it
+ * (the first screen's dialogs, fetched early so that they open offline): printed apart, so that nothing
+ * fetched before the first paint goes unmentioned.
+ */
+function reportEarlyFetches(outDir: string, initial: Set<string>, early: Set<string>): void {
+  const files = [...early].filter((file) => !initial.has(file) && !/sqlite/i.test(file));
+  const gzip = files.reduce((sum, file) => sum + gzipSize(join(outDir, file)), 0);
+  console.log(`  fetched beside it, not needed to draw it: ${files.length} chunks, gzip ${kb(gzip)}`);
 }
 
 function freePort(): Promise<number> {
@@ -157,6 +168,8 @@ async function measure(browser: Browser, url: string, viewport: { width: number;
   await context.addInitScript(MARK_HOME_PAINT);
   const times: number[] = [];
   const fcps: number[] = [];
+  /** The app's script files whose fetch started before the home screen was painted, in any counted run. */
+  const early = new Set<string>();
   // The first load fills the cache and creates the database; it is not counted.
   for (let run = 0; run <= RUNS; run++) {
     const page = await context.newPage();
@@ -168,21 +181,36 @@ async function measure(browser: Browser, url: string, viewport: { width: number;
     } catch (error) {
       throw new Error(`run ${run}: the home screen was not painted within 30 s\n${lines.join('\n')}`, { cause: error });
     }
-    const { painted, fcp } = await page.evaluate(() => ({
-      painted: (window as unknown as { __homePaintedAt: number }).__homePaintedAt,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    }));
+    const { painted, fcp, scripts } = await page.evaluate(() => {
+      const paintedAt = (window as unknown as { __homePaintedAt: number }).__homePaintedAt;
+      return {
+        painted: paintedAt,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < paintedAt)
+          .map((entry) => new URL(entry.name).pathname.slice(1))
+          .filter((path) => /^assets\/[^/]+\.js$/.test(path)),
+      };
+    });
     if (run > 0) {
       times.push(painted);
       fcps.push(fcp);
+      for (const script of scripts) early.add(script);
     }
     // Closing the page ends its database worker, so the next page can open the database.
     await page.close();
   }
   await context.close();
-  return { times, fcps };
+  return { times, fcps, early };
 }
 
+
+/** A run whose page reported no first contentful paint is left out of its median. */
+function fcpText(fcps: readonly number[]): string {
+  const reported = fcps.filter(Number.isFinite);
+  return reported.length ? `${median(reported).toFixed(0)} ms (${reported.length} of ${fcps.length} runs reported one)` : 'not reported';
+}
 
 async function runBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'fendro-startup-bench-'));
@@ -191,7 +219,7 @@ async function runBench(): Promise<void> {
   try {
     console.log('Building the app…');
     build(outDir);
-    reportSizes(outDir);
+    const initial = reportSizes(outDir);
 
     const port = await freePort();
     server = await preview(outDir, port);
@@ -201,10 +229,11 @@ async function runBench(): Promise<void> {
     });
     console.log(`\nNavigation → first painted home screen, warm cache, ${RUNS} runs each:`);
     for (const viewport of VIEWPORTS) {
-      const { times, fcps } = await measure(browser, `http://127.0.0.1:${port}/`, viewport);
+      const { times, fcps, early } = await measure(browser, `http://127.0.0.1:${port}/`, viewport);
       const m = median(times);
       console.log(`  ${viewport.name.padEnd(16)} ${againstLimit('median', m, TARGET_PAINT_MS)}`);
-      console.log(`  ${''.padEnd(16)} min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms; first contentful paint median ${median(fcps).toFixed(0)} ms`);
+      console.log(`  ${''.padEnd(16)} min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms; first contentful paint median ${fcpText(fcps)}`);
+      reportEarlyFetches(outDir, initial, early);
     }
   } finally {
     await browser?.close();

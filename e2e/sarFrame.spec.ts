@@ -104,6 +104,20 @@ const opacity = (l: Locator) => l.evaluate((e) => getComputedStyle(e).opacity);
 const endButton = (page: Page) => page.locator('[data-end-button]');
 const title = (page: Page) => page.locator('[data-app-bar-title]:visible');
 
+/** The button lies inside the screen, 8 pixels off its left and right edges, and is at least 48 high. */
+async function expectClearOfEdges(page: Page, button: Locator): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const right = async () => {
+    const box = (await button.boundingBox())!;
+    return box.x + box.width;
+  };
+  // The phone drawer slides in from the right: its final place is the one inside.
+  await expect.poll(right).toBeLessThanOrEqual(width - 8);
+  const box = (await button.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(8);
+  expect(box.height).toBeGreaterThanOrEqual(48);
+}
+
 test('a new frame shows module 1, "Intro" and the intro icon; the row or drawer lists the 14 modules', async ({ page, devServer }) => {
   await openFrame(page, devServer);
   await expect(title(page)).toHaveText('Intro');
@@ -192,6 +206,15 @@ test('the end button stays dimmed and inert until every required module is CORRE
   await expect(confirmation).toHaveCount(0);
 });
 
+test('the app bar reaches the right edge, and the close button keeps room to the edges with a 48-pixel target', async ({ page, devServer }) => {
+  await openFrame(page, devServer);
+  const width = page.viewportSize()!.width;
+  const bar = (await page.locator('[data-app-bar]:visible').boundingBox())!;
+  expect(bar.x + bar.width).toBe(width);
+  if (!isTablet()) await page.getByRole('button', { name: 'Weiter' }).click();
+  await expectClearOfEdges(page, page.getByRole('button', { name: 'Schliessen' }));
+});
+
 test('a being-sent order shows placeholder tiles or an empty module tab and no questionnaire', async ({ page, devServer }) => {
   await openFrame(page, devServer, {
     via: 'harness',
@@ -209,7 +232,9 @@ test('a being-sent order shows placeholder tiles or an empty module tab and no q
     await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await page.goBack();
     await expect(page.locator('[data-page-host]')).toHaveAttribute('data-page', '2');
-    await page.locator('[data-fake-row]').getByRole('button', { name: 'Schliessen' }).click();
+    const close = page.locator('[data-fake-row]').getByRole('button', { name: 'Schliessen' });
+    await expectClearOfEdges(page, close);
+    await close.click();
     await expect(page.getByRole('dialog')).toContainText('Möchten Sie den SAR jetzt senden?');
   } else {
     await page.getByRole('button', { name: 'Weiter' }).click();

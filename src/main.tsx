@@ -10,9 +10,12 @@
 // The shell above every screen provides the repository and the application state, applies the locale
 // rule, loads the language texts and shows the sign-in screen (phone or tablet) as its home.
 import CssBaseline from '@mui/material/CssBaseline';
-import { deDE, enUS, frFR, itIT, type Localization } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createTheme } from '@mui/material/styles';
+// The toolkit's own ThemeProvider also brings the CSS-variables provider with its colour-scheme
+// script and storage, which a theme without CSS variables never uses; this is the one it hands such a
+// theme to.
+import { ThemeProvider } from '@mui/system';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiFendro } from './API/ApiFendro.ts';
 import { APIService } from './API/APIService.ts';
@@ -97,8 +100,35 @@ function deviceLocale(): Locale | undefined {
   return localeFromTag(navigator.languages?.[0] ?? navigator.language);
 }
 
-/** The toolkit's own texts (its controls and dialogs) per language. */
-const TOOLKIT_LOCALES: Readonly<Record<string, Localization>> = { en: enUS, de: deDE, fr: frFR, it: itIT };
+type ToolkitLocales = typeof import('./UI/Utils/toolkitLocales.ts');
+
+/**
+ * The toolkit's own texts, fetched when the shell is first mounted (beside the first screen's texts, so
+ * that they are there offline too) and applied to the theme when they arrive; until then its controls
+ * carry their English defaults. A failed fetch is tried again at the next mount.
+ */
+let toolkitLocales: Promise<ToolkitLocales> | undefined;
+
+function useToolkitLocales(): ToolkitLocales | undefined {
+  const [loaded, setLoaded] = useState<ToolkitLocales>();
+  useEffect(() => {
+    let current = true;
+    toolkitLocales ??= import('./UI/Utils/toolkitLocales.ts');
+    toolkitLocales.then(
+      (module) => {
+        if (current) setLoaded(module);
+      },
+      (error: unknown) => {
+        toolkitLocales = undefined;
+        debugPrint(`**** the toolkit's texts could not be loaded: ${describeError(error)}`);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return loaded;
+}
 
 // ---- The application state ----
 
@@ -117,6 +147,8 @@ interface MyAppProps {
   readonly backButton?: BackButtonSource;
   /** The navigator of the screens; one starting at the home route by default (test pages hand in their own). */
   readonly navigator?: AppNavigator;
+  /** Called once, after the first screen has been drawn. */
+  readonly onFirstScreen?: () => void;
 }
 
 /** The state running now, for callers that have no provider scope at hand. */
@@ -242,7 +274,14 @@ function useLocaleOf(state: _MyAppState): Locale | undefined {
   );
 }
 
-function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigator: AppNavigator; readAsset: AssetReader }) {
+interface AppShellProps {
+  readonly state: _MyAppState;
+  readonly navigator: AppNavigator;
+  readonly readAsset: AssetReader;
+  readonly onFirstScreen?: () => void;
+}
+
+function AppShell({ state, navigator, readAsset, onFirstScreen }: AppShellProps) {
   // Rebuilds whenever the window's size or the device's orientation changes.
   useSyncExternalStore(subscribeWindowSize, windowSizeKey, windowSizeKey);
   const asked = useLocaleOf(state) ?? deviceLocale();
@@ -263,12 +302,21 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
     };
   }, [locale, readAsset]);
 
+  // The first screen is drawn in the frame after the one whose commit shows it.
+  const firstScreenShown = useRef(false);
+  useEffect(() => {
+    if (!textsSettled || !onFirstScreen || firstScreenShown.current) return;
+    firstScreenShown.current = true;
+    requestAnimationFrame(() => setTimeout(onFirstScreen));
+  }, [textsSettled, onFirstScreen]);
+
   useEffect(() => {
     document.title = 'Fendro';
     document.documentElement.lang = locale.languageCode;
   }, [locale.languageCode]);
 
-  const theme = useMemo(() => createTheme(fendroTheme, TOOLKIT_LOCALES[locale.languageCode] ?? enUS), [locale.languageCode]);
+  const toolkit = useToolkitLocales();
+  const theme = useMemo(() => (toolkit ? createTheme(fendroTheme, toolkit.toolkitLocale(locale.languageCode)) : fendroTheme), [toolkit, locale.languageCode]);
 
   return (
     <ValueProvider value={state.repository} keys={appRepositoryKeys}>
@@ -290,7 +338,7 @@ function AppShell({ state, navigator, readAsset }: { state: _MyAppState; navigat
  * The application object. Its state is made once and lives as long as the app; the navigator starts
  * at the home route and follows the browser's Back and the device's back button.
  */
-export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton, navigator: given }: MyAppProps) {
+export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset = fetchAsset, backButton, navigator: given, onFirstScreen }: MyAppProps) {
   // Made once per mounted app (its start reads the stored language and clears the sending flag), not
   // once per render that React may throw away.
   const state = useOwnedViewModel(() => new _MyAppState({ dataBase, config, keyValueStore, secureStore }));
@@ -309,7 +357,7 @@ export function MyApp({ dataBase, config, keyValueStore, secureStore, readAsset 
   }, [navigator, backButton]);
 
   if (!state) return null;
-  return <AppShell state={state} navigator={navigator} readAsset={readAsset} />;
+  return <AppShell state={state} navigator={navigator} readAsset={readAsset} onFirstScreen={onFirstScreen} />;
 }
 
 /** The environment name of the running app (the configuration's "env"). */
@@ -334,6 +382,15 @@ interface StartupOptions {
   readonly navigator?: AppNavigator;
   /** Where the app is drawn: the element "root" of the page by default. */
   readonly container?: HTMLElement;
+}
+
+/**
+ * The screens after the sign-in come in the background once the first screen has been drawn: fetched
+ * and evaluated earlier, they would compete with the first screen for the network and the main thread.
+ */
+function preloadInBackground(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
+  else setTimeout(preloadScreens, 500);
 }
 
 /** Set once the handlers that log unhandled failures are in place (one set for the page's lifetime). */
@@ -372,12 +429,18 @@ export async function main(environment: string = 'prod', options: StartupOptions
     });
     root.render(
       <StrictMode>
-        <MyApp dataBase={dataBase} config={config} keyValueStore={keyValueStore} secureStore={secureStore} readAsset={readAsset} backButton={options.backButton} navigator={options.navigator} />
+        <MyApp
+          dataBase={dataBase}
+          config={config}
+          keyValueStore={keyValueStore}
+          secureStore={secureStore}
+          readAsset={readAsset}
+          backButton={options.backButton}
+          navigator={options.navigator}
+          onFirstScreen={preloadInBackground}
+        />
       </StrictMode>,
     );
-    // The screens after the sign-in come in the background, once the first screen is up.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
-    else setTimeout(preloadScreens, 500);
   } catch (error) {
     showStartupFailure(step, error, container);
     throw error;

@@ -2,6 +2,7 @@
 // that the stand-in server answers for this origin, the database on OPFS, the key-value and secure
 // stores, the one repository), with a navigator that the page hands in so a test can drive it. The page
 // puts what a test needs on `window.fendroApp` once the shell is drawn; e2e/appHarness.ts wraps it.
+import type { ReactNode } from 'react';
 import type { AppDataBase } from '../../src/Database/appDataBaseFloor';
 import type { DataCacheService } from '../../src/Database/DataCacheService';
 import { homeRoute, main } from '../../src/main';
@@ -94,6 +95,11 @@ async function signIn(repository: FendroRepository, userName: string, password: 
   return synchronised;
 }
 
+/** A tablet page where the navigation rail leaves room for it, as the app's rail frame places its pages. */
+export function BesideRail({ children }: { readonly children: ReactNode }) {
+  return <main style={{ position: 'absolute', inset: 0, left: NAVIGATION_RAIL_WIDTH, overflow: 'hidden' }}>{children}</main>;
+}
+
 async function start(): Promise<void> {
   const navigator: AppNavigator = new Navigator(undefined, { home: homeRoute });
   await main('prod', { readAsset, navigator });
@@ -116,9 +122,9 @@ async function start(): Promise<void> {
       if (Responsive.isTablet())
         void navigator.push(
           pageRoute('SarFrameHost', () => (
-            <main style={{ position: 'absolute', inset: 0, left: NAVIGATION_RAIL_WIDTH, overflow: 'hidden' }}>
+            <BesideRail>
               <MainAssignmentsController initialPage={2} />
-            </main>
+            </BesideRail>
           )),
         );
       else void navigator.push(pageRoute(undefined, () => SarControllerMobile.create()));

@@ -1,7 +1,7 @@
 // Browser-test page of the questionnaire: the app harness (app.tsx) plus an entry that starts an order
 // and opens a module's questionnaire in a route of its own, where the SAR frame's body will host it.
 // `window.fendroQuestionnaire` drives it; e2e/questionnaireHarness.ts wraps it for the tests.
-import './app';
+import { BesideRail, type FendroAppHandle } from './app';
 import { ModelQuestionnaireStatus } from '../../src/Database/models/ModelQuestionnaireStatus';
 import type { ModelPicture } from '../../src/Database/models/ModelPicture';
 import { ModelQuestionResponse } from '../../src/Database/models/ModelQuestionResponse';
@@ -14,7 +14,6 @@ import { CustomMobileAppBar } from '../../src/UI/Utils/CustomMobileAppBar';
 import { GlobalMethods } from '../../src/UI/Utils/GlobalMethods';
 import { StatesQuestionnaire } from '../../src/UI/Utils/GlobalValues';
 import { Responsive } from '../../src/UI/Utils/Responsive';
-import type { FendroAppHandle } from './app';
 
 export const QUESTIONNAIRE_ROUTE = 'Questionnaire';
 
@@ -57,19 +56,21 @@ const pictureCalls: unknown[][] = [];
 
 function QuestionnairePage({ host }: { readonly host: QuestionnaireHost }) {
   const title = `Modul ${host.moduleSelected}`;
+  const body = (
+    <div style={{ paddingTop: 10 }}>
+      <QuestionnaireControllerFather sarViewModel={host} />
+    </div>
+  );
+  // On tablets the page lies beside the room of the navigation rail, as the SAR frame does.
   return (
-    <Scaffold
-      appBar={
-        <Responsive
-          mobile={<CustomMobileAppBar title={title} />}
-          tablet={<CustomAppBar showBackArrow dashboardMode={false} title={title} callback={() => app().navigator.pop()} />}
-        />
+    <Responsive
+      mobile={<Scaffold appBar={<CustomMobileAppBar title={title} />}>{body}</Scaffold>}
+      tablet={
+        <BesideRail>
+          <Scaffold appBar={<CustomAppBar showBackArrow dashboardMode={false} title={title} callback={() => app().navigator.pop()} />}>{body}</Scaffold>
+        </BesideRail>
       }
-    >
-      <div style={{ paddingTop: 10 }}>
-        <QuestionnaireControllerFather sarViewModel={host} />
-      </div>
-    </Scaffold>
+    />
   );
 }
 

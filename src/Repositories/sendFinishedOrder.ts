@@ -22,7 +22,7 @@ type SendStep = (typeof SendStep)[keyof typeof SendStep];
  * the send markers stay as they stood, the counter keeps the step, and the order's survey data stay on
  * the device, so a later send of the order can repeat the road; pictures that reached the server are
  * recorded and not uploaded again. Only after success are the markers cleared and the order's module
- * states, pictures and answers deleted, in that order. A report with an answer whose question is not
+ * states, pictures and answers deleted together. A report with an answer whose question is not
  * stored is refused before any step.
  */
 export async function sendFinishedOrder(repository: FendroRepository, workOrderId: string): Promise<boolean> {
@@ -80,9 +80,7 @@ export async function sendFinishedOrder(repository: FendroRepository, workOrderI
     await cache.removeOrderSending(workOrderId);
     await cache.deletePicturesUploaded(workOrderId);
 
-    await questionnaire.removeQuestionnaireStateByWorkOrderResultId(workOrderId);
-    await questionnaire.deletePictureFromOrder(workOrderId);
-    await questionnaire.deleteAnswersForOrderId(workOrderId);
+    await questionnaire.removeSentReport(workOrderId);
 
     repository.currentProcessInt = 0;
     repository.emitNewValue(0);

@@ -1,7 +1,7 @@
 // Reading records from the server's decoded JSON. A missing key or JSON null leaves a field absent; a value
 // of another JSON type fails with a TypeError. JavaScript cannot tell 1 from 1.0, so an integer field takes
 // any integral number and refuses a fractional one.
-import type { DataKeys, FieldKind, FieldTable, FieldsOf } from './recordFields.ts';
+import { type FieldKind, type FieldTable, type FieldsOf, keysOf } from './recordFields.ts';
 
 type JsonObject = Record<string, unknown>;
 
@@ -85,9 +85,8 @@ export class JsonFields {
   /** Every field of the table, each under the JSON key of its own name. */
   read<T>(table: FieldTable<T>): FieldsOf<T> {
     const out: Record<string, unknown> = {};
-    for (const [key, kind] of Object.entries(table) as [DataKeys<T>, FieldKind][]) {
-      out[key] = this[kind](key);
-    }
+    const kinds = table as Record<string, FieldKind>;
+    for (const key of keysOf(table)) out[key] = this[kinds[key]](key);
     return out as FieldsOf<T>;
   }
 }

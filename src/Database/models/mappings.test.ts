@@ -176,6 +176,12 @@ describe('row mappings', () => {
       expect({ ...mapping.fromRow(stored) }).toEqual(expected);
       expect(mapping.fromRow(stored)).toBeInstanceOf(cls);
       expect(Object.keys(mapping.fromRow(stored))).toEqual(Object.keys(new cls()));
+      // list queries read through fromRows, which may turn the rows themselves into the records
+      const [listed] = mapping.fromRows?.([{ ...stored }]) ?? [];
+      if (mapping.fromRows) {
+        expect(listed).toStrictEqual(mapping.fromRow(stored));
+        expect(Object.keys(listed)).toEqual(Object.keys(new cls()));
+      }
 
       db.exec(`DELETE FROM \`${table}\``);
       const empty = new cls({ [columnsOf(table)[0].field]: table === 'ModelQuestionnaireStatus' ? 1 : 'k' });
@@ -201,6 +207,27 @@ describe('column reading', () => {
     }
     const place = ModelPlace.mapping.fromRow({ id: 12, place: 8001, country: 'CH' });
     expect(place).toMatchObject({ id: '12', place: '8001', country: 'CH', statusId: undefined });
+  });
+
+  it('reads a list of rows as it reads each row, whatever their columns', () => {
+    const full = ModelWorkOrder.mapping.toRow(new ModelWorkOrder({ id: 'w', street: 'Hauptstrasse', started: 1, updatedInWS: false }));
+    const { street, ...withoutStreet } = full;
+    const rows: Row[] = [
+      full,
+      { ...full, id: 42, owner: 7n as unknown as SqlValue, started: '3', updatedInWS: 2 },
+      { street, ...withoutStreet },
+      { ...full, extra: 'x' },
+      withoutStreet,
+      { id: 'only' },
+    ];
+    const expected = rows.map((row) => ModelWorkOrder.mapping.fromRow(row));
+    const listed = ModelWorkOrder.mapping.fromRows!(rows.map((row) => ({ ...row })));
+    expect(listed).toStrictEqual(expected);
+    for (const [i, record] of listed.entries()) {
+      expect(record, `row ${i}`).toBeInstanceOf(ModelWorkOrder);
+      expect(Object.keys(record), `row ${i}`).toEqual(Object.keys(new ModelWorkOrder()));
+    }
+    expect(listed[1]).toMatchObject({ id: '42', owner: '7', started: 3, updatedInWS: true });
   });
 
   it('keeps group in the _group column', () => {

@@ -39,12 +39,22 @@ function entries<T>(table: FieldTable<T>): [DataKeys<T>, FieldKind][] {
 export function assignFields<T>(target: T, source: FieldsOf<T>, table: FieldTable<T>): void {
   const to = target as Record<string, unknown>;
   const from = source as Record<string, unknown>;
-  for (const key of keysOf(table)) to[key] = from[key];
+  const keys = keysOf(table);
+  // The fields usually come in the table's order (JSON readers, copies of records): a for-in walk reads
+  // them cheaply up to the first key out of place, the rest are looked up by name.
+  let i = 0;
+  for (const key in from) {
+    if (i === keys.length || key !== keys[i]) break;
+    to[key] = from[key];
+    i++;
+  }
+  for (; i < keys.length; i++) to[keys[i]] = from[keys[i]];
 }
 
 const keysByTable = new WeakMap<object, readonly string[]>();
 
-function keysOf(table: object): readonly string[] {
+/** The table's field names in order, made once per table. */
+export function keysOf(table: object): readonly string[] {
   let keys = keysByTable.get(table);
   if (keys === undefined) {
     keys = Object.freeze(Object.keys(table));
@@ -53,16 +63,23 @@ function keysOf(table: object): readonly string[] {
   return keys;
 }
 
-const writers: Record<FieldKind, (value: never) => Row[string]> = {
-  text: writeText,
-  int: writeInt,
-  bool: writeBool,
-};
-const readers: Record<FieldKind, (value: Row[string] | undefined) => unknown> = {
-  text: readText,
-  int: readInt,
-  bool: readBool,
-};
+// Kinds as small numbers, so that the per-value conversions below are one switch and direct calls.
+const TEXT = 0;
+const INT = 1;
+const BOOL = 2;
+const KIND_CODES: Record<FieldKind, number> = { text: TEXT, int: INT, bool: BOOL };
+
+function writeValue(kind: number, value: unknown): SqlValue {
+  if (kind === TEXT) return writeText(value as string | undefined);
+  if (kind === INT) return writeInt(value as number | undefined);
+  return writeBool(value as boolean | undefined);
+}
+
+function readValue(kind: number, value: SqlValue | undefined): unknown {
+  if (kind === TEXT) return readText(value);
+  if (kind === INT) return readInt(value);
+  return readBool(value);
+}
 
 interface TableSpec<T> {
   tableName: string;
@@ -76,40 +93,84 @@ interface TableSpec<T> {
 
 /** The row mapping of a record whose columns are its fields, in the field table's order. */
 export function tableMapping<T>(spec: TableSpec<T>): EntityMapping<T> {
-  const plan = entries(spec.fields).map(([field, kind]) => ({
-    field: field as string,
-    column: spec.columnNames?.[field] ?? field,
-    write: writers[kind] as (value: unknown) => Row[string],
-    read: readers[kind],
-  }));
-  const columns = Object.freeze(plan.map((p) => p.column));
+  const table = entries(spec.fields);
+  const fields = table.map(([field]) => field as string);
+  const columns = Object.freeze(table.map(([field]) => spec.columnNames?.[field] ?? (field as string)));
+  const kinds = table.map(([, kind]) => KIND_CODES[kind]);
+  const count = fields.length;
+  const columnsAreFields = columns.every((column, i) => column === fields[i]);
   const prototype = spec.recordClass.prototype as object;
   if (!columns.includes(spec.primaryKey)) {
     throw new Error(`${spec.tableName}: key column ${spec.primaryKey} is not one of its columns`);
   }
+
+  // A record, or a row, usually holds its fields in the table's order, and a for-in walk reads them far
+  // more cheaply than one lookup by name per field. The walks below check each key against the table
+  // and look the rest up by name from the first key out of place, so any object gives the same result.
+
+  // A record made straight from its prototype gets every field in the table's order: the same own
+  // fields, in the same order, as its constructor gives it. The first `converted` columns of `row`
+  // already hold their field's value.
+  function recordFrom(row: Row, converted: number): T {
+    const record = Object.create(prototype) as Record<string, unknown>;
+    for (let i = 0; i < count; i++) {
+      const value = row[columns[i]];
+      record[fields[i]] = i < converted ? value : readValue(kinds[i], value);
+    }
+    return record as T;
+  }
+
+  /**
+   * Turns a row whose columns are exactly the fields, in order, into its record in place, so that a
+   * list query allocates nothing per row: values are converted where they differ from the field's
+   * (NULL, booleans, a number in a text column), and the row takes the record's prototype. Any other
+   * row gives a new record.
+   */
+  function adopt(row: Row): T {
+    const target = row as Record<string, unknown>;
+    let i = 0;
+    for (const key in row) {
+      if (i === count || key !== columns[i]) return recordFrom(row, i);
+      const value = row[key];
+      const kind = kinds[i];
+      if (value === null) target[key] = undefined;
+      else if (kind === BOOL || typeof value !== (kind === TEXT ? 'string' : 'number')) target[key] = readValue(kind, value);
+      i++;
+    }
+    if (i !== count) return recordFrom(row, i);
+    return Object.setPrototypeOf(row, prototype) as T;
+  }
+
+  function valuesOf(record: T): SqlValue[] {
+    const source = record as Record<string, unknown>;
+    const values = new Array<SqlValue>(count);
+    let i = 0;
+    for (const key in source) {
+      if (i === count || key !== fields[i]) break;
+      values[i] = writeValue(kinds[i], source[key]);
+      i++;
+    }
+    for (; i < count; i++) values[i] = writeValue(kinds[i], source[fields[i]]);
+    return values;
+  }
+
   return {
     tableName: spec.tableName,
     primaryKey: spec.primaryKey,
     columns,
     toRow(record: T): Row {
-      const source = record as Record<string, unknown>;
+      const values = valuesOf(record);
       const row: Row = {};
-      for (const p of plan) row[p.column] = p.write(source[p.field]);
+      for (let i = 0; i < count; i++) row[columns[i]] = values[i];
       return row;
     },
     // Inserts and updates bind a list of values: built straight, without a row object in between.
-    toValues(record: T): SqlValue[] {
-      const source = record as Record<string, unknown>;
-      const values = new Array<SqlValue>(plan.length);
-      for (let i = 0; i < plan.length; i++) values[i] = plan[i].write(source[plan[i].field]);
-      return values;
-    },
-    // Rows are read in bulk, so a record is made straight from its prototype and gets every field in
-    // the table's order: the same own fields, in the same order, as its constructor gives it.
-    fromRow(row: Row): T {
-      const record = Object.create(prototype) as Record<string, unknown>;
-      for (const p of plan) record[p.field] = p.read(row[p.column]);
-      return record as T;
+    toValues: valuesOf,
+    fromRow: (row) => recordFrom(row, 0),
+    fromRows(rows: Row[]): T[] {
+      const records = rows as unknown as T[];
+      for (let i = 0; i < rows.length; i++) records[i] = columnsAreFields ? adopt(rows[i]) : recordFrom(rows[i], 0);
+      return records;
     },
   };
 }

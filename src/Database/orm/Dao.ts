@@ -69,6 +69,8 @@ export type ConflictStrategy = 'REPLACE' | 'ABORT' | 'IGNORE';
 /** Anything that turns a row into a value: a record's mapping, or a small object for a join. */
 interface RowReader<U> {
   fromRow(row: Row): U;
+  /** The records of a list of rows; may reuse the list and its objects. */
+  fromRows?(rows: Row[]): U[];
 }
 
 function singleRowError(sql: string): StateError {
@@ -133,7 +135,9 @@ function rowArgs(mapping: EntityMapping<unknown>, row: Row): SqlValue[] {
   return out;
 }
 
+// The rows come straight from the driver and are used for nothing else, so a reader may take them over.
 function mapRows<U>(reader: RowReader<U>, rows: Row[]): U[] {
+  if (reader.fromRows) return reader.fromRows(rows);
   const out = new Array<U>(rows.length);
   for (let i = 0; i < rows.length; i++) out[i] = reader.fromRow(rows[i]);
   return out;
@@ -180,7 +184,7 @@ export abstract class Dao<T> {
       for (let start = 0; start < values.length; start += IN_LIST_CHUNK) {
         const chunk = values.slice(start, start + IN_LIST_CHUNK);
         const rows = await db.query(sql.replace('(?)', `(${chunk.map(() => '?').join(', ')})`), chunk);
-        for (const row of rows) out.push(mapping.fromRow(row));
+        for (const record of mapRows(mapping, rows)) out.push(record);
       }
       return out;
     });

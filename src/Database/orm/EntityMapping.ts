@@ -21,6 +21,11 @@ export interface EntityMapping<T> {
    * writes use it to skip building a row object per record.
    */
   toValues?(record: T): SqlValue[];
+  /**
+   * Optional: the records of a query's rows, as `fromRow` gives them, for list queries. It takes the
+   * rows over: the list and its row objects may be reused for the records.
+   */
+  fromRows?(rows: Row[]): T[];
 }
 
 // Column readers and writers: text columns hold texts, absent as NULL; INTEGER columns hold numbers,

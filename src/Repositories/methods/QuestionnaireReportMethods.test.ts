@@ -103,6 +103,34 @@ describe('removing a picture', () => {
   });
 });
 
+describe('removing a sent report', () => {
+  test('takes the module states, pictures and answers of the one order together, or none of them', async () => {
+    const context = await openRepository();
+    const questionnaire = context.repository.questionnaireRepositoryMethods;
+    await context.dataBase.modelQuestionnaireDao.insertList(Array.from({ length: 14 }, (_, i) => new ModelQuestionnaire({ id: `q${i + 1}`, moduleNumber: i + 1 })));
+    for (const order of ['wo-1', 'wo-2']) {
+      await questionnaire.insertQuestionnaireStatus(order);
+      await context.dataBase.modelPictureDao.insert(new ModelPicture({ id: `${order}-p`, orderId: order, base64Image: TINY_PNG }));
+      await questionnaire.postAnswerDB(new ModelQuestionResponse({ id: `${order}-a`, questionId: 'q1', workOrderResultId: order, response: '1' }));
+    }
+    const parts = async (order: string) => [
+      (await statesOf(context.repository, order)).length,
+      (await context.dataBase.modelPictureDao.getPictureRefsByOrderId(order)).length,
+      (await questionnaire.getQuestionResponse('q1', order)).length,
+    ];
+
+    // the last of the three deletions fails: the first two are rolled back
+    await context.dataBase.database.exec("CREATE TEMP TRIGGER refuse BEFORE DELETE ON ModelQuestionResponse BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(questionnaire.removeSentReport('wo-1')).rejects.toThrow('disk full');
+    expect(await parts('wo-1')).toEqual([14, 1, 1]);
+
+    await context.dataBase.database.exec('DROP TRIGGER refuse');
+    await questionnaire.removeSentReport('wo-1');
+    expect(await parts('wo-1')).toEqual([0, 0, 0]);
+    expect(await parts('wo-2')).toEqual([14, 1, 1]);
+  });
+});
+
 describe('the answers upload', () => {
   test('leaves out empty BEP_PARENT answers; removed pictures ride on the first entry', async () => {
     const transport = new FakeHttpTransport();

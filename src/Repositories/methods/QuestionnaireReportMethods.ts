@@ -193,6 +193,19 @@ export class QuestionnaireReportMethods {
     await this.dataBase.modelPictureDao.deleteByOrderId(orderId);
   }
 
+  /**
+   * Removes what a sent report leaves on the device in one transaction: the order's module states, its
+   * pictures and its answers; a kill leaves all three or none.
+   */
+  async removeSentReport(orderId: string): Promise<void> {
+    debugPrint(`**** DELETE QUESTIONNAIRE STATE, PICTURES AND ANSWERS IN LOCAL DB  ==> ${orderId}`);
+    await this.dataBase.transaction(async (db) => {
+      await db.modelQuestionnaireStatusDao.removeStatusFromQuestionsByWorkOrderResultId(orderId);
+      await db.modelPictureDao.deleteByOrderId(orderId);
+      await db.modelQuestionResponseDao.deleteAnswerForOrderId(orderId);
+    });
+  }
+
   /** The order's pictures that belong to no question (the gallery). */
   getPicturesByOrderIdNoSAR(orderId: string): Promise<ModelPicture[]> {
     return this.dataBase.modelPictureDao.getPicturesByOrderIdNoSAR(orderId);

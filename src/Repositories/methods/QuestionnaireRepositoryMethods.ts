@@ -216,6 +216,9 @@ export class QuestionnaireRepositoryMethods implements ReportMethods {
   deletePictureFromOrder(...args: Parameters<QuestionnaireReportMethods['deletePictureFromOrder']>): ReturnType<QuestionnaireReportMethods['deletePictureFromOrder']> {
     return this.#report.deletePictureFromOrder(...args);
   }
+  removeSentReport(...args: Parameters<QuestionnaireReportMethods['removeSentReport']>): ReturnType<QuestionnaireReportMethods['removeSentReport']> {
+    return this.#report.removeSentReport(...args);
+  }
   getPicturesByOrderIdNoSAR(...args: Parameters<QuestionnaireReportMethods['getPicturesByOrderIdNoSAR']>): ReturnType<QuestionnaireReportMethods['getPicturesByOrderIdNoSAR']> {
     return this.#report.getPicturesByOrderIdNoSAR(...args);
   }

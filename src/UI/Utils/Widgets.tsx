@@ -156,6 +156,12 @@ function interruptedLook(selected: boolean) {
   return { border: colors.greyBorder, fill: selected ? colors.interruptedFillSelected : colors.interruptedFill, color: colors.interruptedText };
 }
 
+/**
+ * The close button at the end of the tablet module row keeps this much room on either side, so that it
+ * never touches the screen's edge; its face is capped to the rest of its part of the row.
+ */
+export const END_BUTTON_INSET = 8;
+
 function FakeRow({ context, close }: { context: unknown; close: (context: never) => void }) {
   const tr = useTranslate();
   const cell = (child: ReactNode, key: string) => (
@@ -178,7 +184,13 @@ function FakeRow({ context, close }: { context: unknown; close: (context: never)
       {columns}
       {cell(Widgets.moduleFinalFake(context), 'm14')}
       {cell(
-        <div role="button" tabIndex={0} onClick={() => close(context as never)} style={{ cursor: 'pointer', width: '100%', display: 'flex', justifyContent: 'center' }}>
+        // 4 px above and below make the 40-high face a 48-high touch target.
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => close(context as never)}
+          style={{ cursor: 'pointer', width: `calc(100% - ${2 * END_BUTTON_INSET}px)`, padding: '4px 0', display: 'flex', justifyContent: 'center' }}
+        >
           {Widgets.fakeRedButton(tr('common.close'), 'min(20vw, 100%)')}
         </div>,
         'close',

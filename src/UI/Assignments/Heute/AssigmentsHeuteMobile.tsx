@@ -23,6 +23,8 @@ const TEXT = 0xff243842;
 // A card out of view is neither laid out nor painted until it scrolls near; 170 is a card with its margins.
 const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 170px' } as const;
 const textColor = colors.text;
+// Inline styles, not `sx`: a day's list draws hundreds of these, and `sx` is resolved for each one.
+const homeIcon = { fontSize: 35, color: textColor, flex: 'none' } as const;
 
 function alignedLeftText(label: string, value: string | undefined, width: number | undefined): ReactNode {
   const clamp = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...wrapBetweenWords } as const;
@@ -53,7 +55,7 @@ const ListRow = memo(function ListRow({ row, model, selected }: { row: ModelWork
         <ActionMark row={row} model={model} size={25} selected={selected} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <HomeOutlinedIcon sx={{ fontSize: 35, color: textColor, flex: 'none' }} />
+        <HomeOutlinedIcon style={homeIcon} />
         <div style={{ flex: 1, minWidth: 0, ...raleway(weights.regular, 14, TEXT), ...wrapBetweenWords }}>
           <div>{row.street ?? ''}</div>
           <div>{row.houseNumber ?? ''}</div>

@@ -22,6 +22,8 @@ export function stateBadge(row: ModelWorkOrderWithPlace, model: AssigmentsHeuteV
   return null;
 }
 
+// Rows style their icons inline, not with `sx`: a day's list draws hundreds, and `sx` is resolved for each.
+
 /** The action mark of a row: the selection check, the being-sent cross, the remove cross, or nothing. */
 export function ActionMark({ row, model, size, selected }: { row: ModelWorkOrderWithPlace; model: AssigmentsHeuteViewModel; size: number; selected: boolean }) {
   const tr = useTranslate();
@@ -29,7 +31,7 @@ export function ActionMark({ row, model, size, selected }: { row: ModelWorkOrder
   if (selected) {
     return (
       <span style={box} data-mark="selected">
-        <CheckIcon sx={{ fontSize: size, color: colors.brandRed }} />
+        <CheckIcon style={{ fontSize: size, color: colors.brandRed }} />
       </span>
     );
   }
@@ -37,7 +39,7 @@ export function ActionMark({ row, model, size, selected }: { row: ModelWorkOrder
     return (
       <Tooltip title={tr('assignments.orderAlreadySent')}>
         <span style={box} data-mark="sending" role="img" aria-label={tr('assignments.orderAlreadySent')} onClick={(e) => e.stopPropagation()}>
-          <CloseIcon sx={{ fontSize: size, color: colors.greyBorder }} />
+          <CloseIcon style={{ fontSize: size, color: colors.greyBorder }} />
         </span>
       </Tooltip>
     );
@@ -47,13 +49,13 @@ export function ActionMark({ row, model, size, selected }: { row: ModelWorkOrder
     <IconButton
       aria-label={tr('assignments.delete')}
       data-mark="delete"
-      sx={{ width: 48, height: 48 }}
+      style={{ width: 48, height: 48 }}
       onClick={(e) => {
         e.stopPropagation();
         model.onClickDelete(row);
       }}
     >
-      <CloseIcon sx={{ fontSize: size, color: colors.brandRed }} />
+      <CloseIcon style={{ fontSize: size, color: colors.brandRed }} />
     </IconButton>
   );
 }

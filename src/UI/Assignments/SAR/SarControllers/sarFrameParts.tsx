@@ -6,7 +6,7 @@ import type { ModelQuestionnaireStatus } from '../../../../Database/models/Model
 import type { BuildContext } from '../../../Navigation/NavigatorHost.tsx';
 import { GlobalValues } from '../../../Utils/GlobalValues.ts';
 import { assetUrl, colors, raleway, weights } from '../../../Utils/theme.ts';
-import { Widgets } from '../../../Utils/Widgets.tsx';
+import { END_BUTTON_INSET, Widgets } from '../../../Utils/Widgets.tsx';
 import { EditPicturePainting } from '../Questtionaire/EditPicture/EditPicturePainting.tsx';
 import { GalleryWidget } from '../Questtionaire/GalleryWidget.tsx';
 import { QuestionnaireControllerFather } from '../Questtionaire/QuestionnaireController.tsx';
@@ -118,8 +118,9 @@ export function EndButton({ vm, opacity, context, tablet, text }: { vm: SarContr
         if (vm.canSend) vm.displaySafetyQuestion(context);
       }}
       data={{ 'data-end-button': opacity }}
-      // 4 px above and below make the 40-high face a 48-high touch target.
-      style={{ opacity, display: 'inline-block', maxWidth: '100%', padding: '4px 0', ...FADE }}
+      // 4 px above and below make the 40-high face a 48-high touch target; the inset keeps it off the
+      // screen's edge and the tiles.
+      style={{ opacity, display: 'inline-block', margin: `0 ${END_BUTTON_INSET}px`, maxWidth: `calc(100% - ${2 * END_BUTTON_INSET}px)`, padding: '4px 0', ...FADE }}
     >
       {/* never wider than its part of the row, so it is not cut off beside the tiles */}
       <Box sx={{ '& > div': { maxWidth: '100%' } }}>{Widgets.redButtonFinish(context, text, tablet)}</Box>
