@@ -224,6 +224,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
 
   const server = createServer({ key: tls.key, cert: tls.cert });
+  // Idle connections are closed by the client alone. With Node's default the server closes one after 5 s,
+  // counted on the real clock, while Node's fetch (undici) counts its own keep-alive time in timer ticks
+  // that fall behind when the event loop is held up: on a loaded machine it then sends a request down a
+  // connection that the server is closing at that moment, and the request fails with a reset.
+  server.keepAliveTimeout = 0;
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -2,7 +2,7 @@
 // or deleted, unless the server has it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { CallName, FaultSpec } from '../../devserver/index.ts';
 import { CALL_TIMEOUT_MS } from '../API/ApiCall.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport.ts';
@@ -26,6 +26,10 @@ class ShortCallTimeouts implements HttpTransport {
     return this.inner.send(slow ? { ...request, timeoutMs: SHORT_CALL_TIMEOUT_MS } : request);
   }
 }
+// The cut time-out is the held call's, in its own test: later tests' requests of that call wait the full 60 s.
+afterEach(() => {
+  ShortCallTimeouts.slowCall = undefined;
+});
 
 async function openWithReport(): Promise<{ context: RepositoryTestContext; report: NewReport; progress: number[] }> {
   const options = standInServerOptions(server());
@@ -157,10 +161,12 @@ describe('operations at once', () => {
     const send = () => repository.sendFinishedOrder(report.orderId);
     const sync = () => repository.syncProcess();
     const [a, b] = first === 'send' ? [send, sync] : [sync, send];
+    // The second starts while the first's first request is held at the server.
+    const held = server().gate(() => true);
     const firstRun = a();
-    // The second starts once the first has reached the server.
-    await vi.waitFor(() => expect(server().requests.length).toBeGreaterThan(0));
+    await held.reached;
     const secondRun = b();
+    held.release();
     await expect(Promise.all([firstRun, secondRun])).resolves.toEqual([true, true]);
     await repository.questionnaireRepositoryMethods.whenQuestionDownloadsSettled();
 

@@ -26,7 +26,11 @@ const SHORT_UPLOAD_TIMEOUT_MS = 200;
 /** How long a slow server takes to answer: longer than the short time-out. */
 const SLOW_ANSWER_MS = 600;
 
-/** Passes requests on, with the time-out of the call that a test makes slow cut to `SHORT_UPLOAD_TIMEOUT_MS`. */
+/**
+ * Passes requests on, with the time-out of the call that a test makes slow cut to `SHORT_UPLOAD_TIMEOUT_MS`.
+ * Only `sendWithSlowAnswer` sets the call, for the send it runs on the fake clock: on the real clock
+ * 0.2 s is no time-out at all on a loaded machine.
+ */
 class ShortUploadTimeouts implements HttpTransport {
   static slowCall: CallName | undefined;
   constructor(private readonly inner: HttpTransport) {}
@@ -245,8 +249,9 @@ async function untilTrue(done: () => boolean, what: string): Promise<void> {
  * reached the server, a call with a time-out gives up first, and then the server's delay runs out, so
  * that the late answer has been dealt with when the send's outcome is known.
  */
-async function sendWithSlowAnswer(send: () => Promise<boolean>, handle: FaultHandle, timesOut: boolean): Promise<boolean> {
+async function sendWithSlowAnswer(send: () => Promise<boolean>, call: CallName, handle: FaultHandle, timesOut: boolean): Promise<boolean> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  ShortUploadTimeouts.slowCall = call;
   try {
     const sending = send();
     const settled = sending.then(
@@ -262,6 +267,8 @@ async function sendWithSlowAnswer(send: () => Promise<boolean>, handle: FaultHan
     await settled;
     return await sending;
   } finally {
+    // Later sends of the call wait as long as the app's own time-out allows.
+    ShortUploadTimeouts.slowCall = undefined;
     vi.useRealTimers();
   }
 }
@@ -294,9 +301,8 @@ describe('a fault at one upload step', () => {
       contacts: (await db.modelWorkOrderContactDao.getContactsForOrderWithoutDeletes(id)).map((c) => c.id),
     };
     const handle = server().fault(call, FAULTS[fault], fault === 'slow answer' ? 1 : Infinity);
-    ShortUploadTimeouts.slowCall = fault === 'slow answer' ? call : undefined;
     const send = () => repository.sendFinishedOrder(id);
-    const outcome = fault === 'slow answer' ? sendWithSlowAnswer(send, handle, timesOut) : send();
+    const outcome = fault === 'slow answer' ? sendWithSlowAnswer(send, call, handle, timesOut) : send();
 
     if (!sendFails(call, timesOut, fault)) {
       await expect(outcome).resolves.toBe(true);

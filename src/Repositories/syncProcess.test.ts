@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CallName } from '../../devserver/index.ts';
 import { HttpResponseError } from '../API/ApiCall.ts';
 import { DataCacheService } from '../Database/DataCacheService.ts';
@@ -53,11 +53,11 @@ describe('syncProcess against the stand-in server', () => {
     expect(context.repository.currentProcessInt).toBe(-1);
 
     const expectedQuestions = state.questionnaires.reduce((n, q) => n + new Set(state.allQuestions(q).map((x) => x.id)).size, 0);
-    await vi.waitFor(async () => {
-      expect(server().requests.filter((r) => r.call === 'getQuestions')).toHaveLength(12);
-      await context.idle();
-      expect(await count(context, 'ModelQuestion')).toBe(expectedQuestions);
-    }, { timeout: 10_000 });
+    // The question downloads run on after the last step: once they have all ended, every module asked once.
+    await context.repository.questionnaireRepositoryMethods.whenQuestionDownloadsSettled();
+    expect(server().requests.filter((r) => r.call === 'getQuestions')).toHaveLength(12);
+    await context.idle();
+    expect(await count(context, 'ModelQuestion')).toBe(expectedQuestions);
 
     expect(callRuns()).toEqual([
       'getLanguages', 'getAllPlaces', 'getAllCommonTypes', 'getAllStatus', 'getUser', 'getAllReportTypes',
@@ -131,16 +131,15 @@ describe('syncProcess against the stand-in server', () => {
     expect(await context.repository.syncProcess()).toBe(true);
     expect(context.repository.currentProcessInt).toBe(-1);
     const state = server().state;
-    await vi.waitFor(async () => {
-      const asked = server().requests.filter((r) => r.call === 'getQuestions');
-      expect(asked).toHaveLength(12);
-      const failed = new Set(asked.slice(0, 3).map((r) => decodeURIComponent(r.path.split('/').at(-1)!)));
-      const expected = state.questionnaires
-        .filter((q) => !failed.has(q.id))
-        .reduce((n, q) => n + new Set(state.allQuestions(q).map((x) => x.id)).size, 0);
-      await context.idle();
-      expect(await count(context, 'ModelQuestion')).toBe(expected);
-    }, { timeout: 10_000 });
+    await context.repository.questionnaireRepositoryMethods.whenQuestionDownloadsSettled();
+    const asked = server().requests.filter((r) => r.call === 'getQuestions');
+    expect(asked).toHaveLength(12);
+    const failed = new Set(asked.slice(0, 3).map((r) => decodeURIComponent(r.path.split('/').at(-1)!)));
+    const expected = state.questionnaires
+      .filter((q) => !failed.has(q.id))
+      .reduce((n, q) => n + new Set(state.allQuestions(q).map((x) => x.id)).size, 0);
+    await context.idle();
+    expect(await count(context, 'ModelQuestion')).toBe(expected);
     expect(failing.hits).toBe(3);
     expect(context.keyValueStore.values.get(DataCacheService.SP_SYNCTIME)).not.toBe(undefined);
   });

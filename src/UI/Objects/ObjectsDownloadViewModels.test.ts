@@ -8,7 +8,8 @@ import { registerScreens } from '../Navigation/routeTable.ts';
 import { translate as t } from './objectsAlerts.ts';
 import { filterEntries } from './ObjectsDownloadViewModels.ts';
 import { ObjectsDownloadViewModels } from './ObjectsDownloadViewModels.ts';
-import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objects.fixture.ts';
+import { navigatedUntil } from '../Utils/ChangeNotifier.fixture.ts';
+import { preparedRepository, testScreen, useGermanTexts, type TestScreen } from './objects.fixture.ts';
 
 const open = setUpRepositoryTests();
 const server = setUpStandInServer();
@@ -182,7 +183,7 @@ describe('choosing and storing for the day', () => {
     const before = await context.repository.ordersRepositoryMethods.getWorkOrders();
     vm.tapEntry(byId(vm, 'zh-1'));
     vm.storePressed(false);
-    await until(() => screen.names().includes('AssigmentsHeuteMobile'), 'the assignments route');
+    await navigatedUntil(screen.navigator, () => screen.names().includes('AssigmentsHeuteMobile'));
 
     expect(requestsOf('putOrders').map((r) => JSON.parse(r.body) as unknown)).toEqual([[workOrderId('zh-3'), workOrderId('zh-1')]]);
     const after = await context.repository.ordersRepositoryMethods.getWorkOrders();
@@ -195,7 +196,7 @@ describe('choosing and storing for the day', () => {
   it('on a tablet opens the rail frame at my orders', async () => {
     const { vm, screen } = await chosen(true);
     vm.storePressed(true);
-    await until(() => screen.names().length === 3, 'the rail frame');
+    await navigatedUntil(screen.navigator, () => screen.names().length === 3);
     expect(screen.names()).toEqual(['Dashboard', 'MainControllerTablet', 'MainControllerTablet']);
     const frame = screen.navigator.top.content.build() as { props: { index: number } };
     expect(frame.props.index).toBe(1);

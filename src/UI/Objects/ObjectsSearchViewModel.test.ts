@@ -4,7 +4,8 @@ import { ModelPlaceWithDescription } from '../../Database/models/ModelPlaceWithD
 import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { setUpRepositoryTests, setUpStandInServer, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import { translate } from './objectsAlerts.ts';
-import { preparedRepository, testScreen, until, useGermanTexts, type TestScreen } from './objects.fixture.ts';
+import { navigatedUntil, notifiedUntil } from '../Utils/ChangeNotifier.fixture.ts';
+import { preparedRepository, testScreen, useGermanTexts, type TestScreen } from './objects.fixture.ts';
 import { MAX_SELECTED_PLACES, ObjectsSearchViewModel } from './ObjectsSearchViewModel.ts';
 
 const open = setUpRepositoryTests();
@@ -29,8 +30,10 @@ async function openSearch(context: RepositoryTestContext, options: { tablet?: bo
   return { vm, screen, pages };
 }
 
+/** Call it right after the model is made: the opening ends by handing over the restore of the last search. */
 async function settle(vm: ObjectsSearchViewModel, context: RepositoryTestContext): Promise<void> {
-  await until(() => !vm.isLoading, 'the opening');
+  const beforeOpening = vm.restored;
+  await notifiedUntil(vm, () => !vm.isLoading && vm.restored !== beforeOpening);
   await vm.restored;
   await context.idle();
 }
@@ -224,7 +227,7 @@ describe('choosing places', () => {
 
     vm.updateListSelected(vm.allPlaces[0]);
     vm.continuePressed(false);
-    await until(() => screen.names().length === 3, 'the download route');
+    await navigatedUntil(screen.navigator, () => screen.names().length === 3);
     expect(screen.names()).toEqual(['Dashboard', 'ObjectsSearchMobile', 'ObjectsDownloadMobile']);
   });
 });

@@ -71,12 +71,3 @@ export function testScreen(name = 'Screen'): TestScreen {
     names: () => navigator.routes.map((r) => r.name),
   };
 }
-
-/** Resolves once `check` holds, polling every few milliseconds; fails after a second. */
-export async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 2000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

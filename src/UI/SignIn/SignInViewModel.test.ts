@@ -7,6 +7,7 @@ import { setUpRepositoryTests, setUpStandInServer, signIn, standInServerOptions,
 import { Navigator } from '../Navigation/Navigator.ts';
 import { pageRoute, type AppNavigator, type BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { Authentication } from '../Utils/Authentication.ts';
+import { navigatedUntil, notifiedUntil } from '../Utils/ChangeNotifier.fixture.ts';
 import { currentSnackBar, hideSnackBar } from '../Utils/SnackBar.tsx';
 import { StoredPasswordCipher } from '../Utils/StoredPasswordCipher.ts';
 import { PROGRESS_TICK_MS, SignInViewModel, type SignInDialogs } from './SignInViewModel.ts';
@@ -48,7 +49,7 @@ async function harness(options: { ios?: boolean; keyValues?: Record<string, stri
   // The forms count as on screen: two characters at least, as the fields validate.
   vm.formKeyUser.register({ validate: () => vm.userController.text.length >= 2 });
   vm.formKeyPassword.register({ validate: () => vm.passwordController.text.length >= 2 });
-  await vi.waitFor(() => expect(vm.versionNumber).toBe('1.2.3'));
+  await notifiedUntil(vm, () => vm.versionNumber === '1.2.3');
   return { context, vm, navigator, alerts, dialogs };
 }
 
@@ -60,7 +61,7 @@ const callsButQuestions = () => server().requests.map((r) => r.call).filter((cal
 
 /** Waits until the sign-in has settled: the dashboard pushed or back to the idle form. */
 async function settled(h: Harness): Promise<void> {
-  await vi.waitFor(() => expect(h.vm.loadingSignIn || h.vm.isSyncing).toBe(false), { timeout: 15_000 });
+  await notifiedUntil(h.vm, () => !h.vm.loadingSignIn && !h.vm.isSyncing);
   await h.context.idle();
 }
 
@@ -82,8 +83,9 @@ describe('the opening loads', () => {
       versionInfo: async () => ({ version: '2.0.0', buildNumber: '7' }),
       readAsset: async () => CONFIG,
     });
-    await vi.waitFor(() => expect(vm.userController.text).toBe('techniker'));
-    await vi.waitFor(() => expect(vm.environmentColor).toBe(0xff1565c0));
+    // The opening's three loads: the last user, the language, the version and environment.
+    await notifiedUntil(vm, () => vm.userController.text !== '' && vm.languageName !== undefined && vm.versionNumber !== '');
+    expect([vm.userController.text, vm.environmentColor]).toEqual(['techniker', 0xff1565c0]);
     expect([vm.versionNumber, vm.buildNumber, vm.environmentName, vm.languageName]).toEqual(['2.0.0', '7', 'dev', 'de-CH']);
     // Not on iOS: password mode without the biometric buttons.
     expect([vm.loginWithFingerPrint, vm.biometricsAvailable]).toEqual([false, false]);
@@ -185,7 +187,8 @@ describe('signing in against the stand-in server', () => {
     const h = await harness();
     type(h.vm, 'neuling', 'Erstes-Login1');
     await h.vm.checkPreviousUser();
-    await vi.waitFor(() => expect(h.dialogs).toEqual(['changePassword']));
+    await navigatedUntil(h.navigator, () => h.dialogs.length > 0);
+    expect(h.dialogs).toEqual(['changePassword']);
     await h.context.idle();
     expect(h.vm.loadingSignIn).toBe(true);
     expect(h.vm.isSyncing).toBe(false);
@@ -194,7 +197,7 @@ describe('signing in against the stand-in server', () => {
     expect(server().requests.some((r) => r.call === 'getLanguages')).toBe(false);
     // Back closes the dialog: the form is usable again.
     h.navigator.pop();
-    await vi.waitFor(() => expect(h.vm.loadingSignIn).toBe(false));
+    await notifiedUntil(h.vm, () => !h.vm.loadingSignIn);
     h.vm.dispose();
   });
 });
@@ -311,7 +314,7 @@ describe('the biometric sign-in on iOS', () => {
     };
     await h.vm.loginWithFingerprint();
     expect(passwordAtPrompt).toBe('');
-    await vi.waitFor(() => expect(h.navigator.top.name).toBe('Dashboard'), { timeout: 15_000 });
+    await navigatedUntil(h.navigator, () => h.navigator.top.name === 'Dashboard');
     await h.context.idle();
     expect(callsButQuestions()[0]).toBe('getAccessToken');
     h.vm.dispose();

@@ -4,6 +4,7 @@ import { ModelWorkOrder } from '../../Database/models/ModelWorkOrder.ts';
 import { setUpRepositoryTests, type RepositoryTestContext } from '../../Repositories/repository.fixture.ts';
 import type { AppNavigator, BuildContext } from '../Navigation/NavigatorHost.tsx';
 import { SignOutviewModel } from './SignOutviewModel.ts';
+import { notifiedUntil } from '../Utils/ChangeNotifier.fixture.ts';
 
 const dialogs = vi.hoisted(() => [] as Array<{ title: string; message: string; choose: (confirmed: boolean) => void }>);
 vi.mock('../Utils/showAlertDialog.tsx', () => ({
@@ -53,7 +54,7 @@ describe('SignOutviewModel', () => {
     ['queued and being-sent ids whose orders are gone', { orders: [['a', 's-new']], queued: ['gone'], sending: ['gone-too'] }, false],
   ])('%s: pending %s', async (_name, seed, pending) => {
     const { viewModel, replaceAllWithHome } = await screen(seed);
-    await vi.waitFor(() => expect(viewModel.loading).toBe(false));
+    await notifiedUntil(viewModel, () => !viewModel.loading);
     expect(viewModel.pending).toBe(pending);
 
     viewModel.acceptButtonFunction();
@@ -85,7 +86,7 @@ describe('SignOutviewModel', () => {
 
   it('signing out clears nothing', async () => {
     const { context, viewModel } = await screen({ orders: [['a', 's-new']], queued: ['a'] });
-    await vi.waitFor(() => expect(viewModel.loading).toBe(false));
+    await notifiedUntil(viewModel, () => !viewModel.loading);
     const before = new Map(context.keyValueStore.values);
     viewModel.acceptButtonFunction();
     dialogs[0].choose(true);

@@ -6,6 +6,7 @@ import { AppConfig } from '../../utils/app_config.ts';
 import { Navigator } from '../Navigation/Navigator.ts';
 import type { AppNavigator, BuildContext } from '../Navigation/NavigatorHost.tsx';
 import type { AppRoot } from '../Utils/appRoot.ts';
+import { notifiedUntil } from '../Utils/ChangeNotifier.fixture.ts';
 import { SyncViewModel, SYNC_STEPS_DONE } from './SyncViewModel.ts';
 
 const dialogs = vi.hoisted(() => [] as Array<{ title: string; message: string }>);
@@ -37,7 +38,7 @@ async function screen(environment = 'dev', keyValues: Record<string, string> = O
   dialogs.length = 0;
   const buildContext: BuildContext = { navigator: new Navigator({ name: 'Dashboard', content: { build: () => null } }) as AppNavigator, route: undefined };
   const viewModel = new SyncViewModel(context.repository, buildContext, appRootFor(environment));
-  await vi.waitFor(() => expect(viewModel.loading).toBe(false));
+  await notifiedUntil(viewModel, () => !viewModel.loading);
   return { context, viewModel };
 }
 
@@ -47,9 +48,10 @@ function callRuns(): Array<CallName | undefined> {
   return calls.filter((c, i) => c !== calls[i - 1]);
 }
 
-/** The question downloads that the last step leaves running have all been answered and stored. */
+/** The question downloads that the last step leaves running have all ended: one request per module, answered and stored. */
 async function questionsDownloaded(context: RepositoryTestContext): Promise<void> {
-  await vi.waitFor(() => expect(server().requests.filter((r) => r.call === 'getQuestions')).toHaveLength(12));
+  await context.repository.questionnaireRepositoryMethods.whenQuestionDownloadsSettled();
+  expect(server().requests.filter((r) => r.call === 'getQuestions')).toHaveLength(12);
   await context.idle();
 }
 
@@ -86,7 +88,8 @@ describe('SyncViewModel', () => {
     });
     const stored = context.keyValueStore.values.get(DataCacheService.SP_SYNCTIME_PROD) as string;
     expect(stored).not.toBe(EARLIER);
-    await vi.waitFor(() => expect(viewModel.lastSync?.getTime()).toBe(new Date(stored).getTime()));
+    // The run's end reads the time it stored back into the date box.
+    await notifiedUntil(viewModel, () => viewModel.lastSync?.getTime() === new Date(stored).getTime());
   });
 
   type Fault = { call: CallName; fault: { status: number } | { drop: true }; environment: string; step: number; dialog: string; cleared?: string };
@@ -112,13 +115,13 @@ describe('SyncViewModel', () => {
       else if (step > 1 && key === DataCacheService.syncTimeKeyFor(environment)) expect(value, 'this run stored its time').not.toBe(EARLIER);
       else expect(value, key).toBe(EARLIER);
     }
-    if (cleared) await vi.waitFor(() => expect(viewModel.lastSync).toBeUndefined());
+    if (cleared) await notifiedUntil(viewModel, () => viewModel.lastSync === undefined);
     if (step === 7) {
       // What the earlier steps stored stays.
       const rows = async (table: string) => Number((await context.dataBase.database.query(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
       expect(await rows('ModelBEP')).toBe(server().state.beps.length);
       expect(await rows('ModelStatus')).toBe(server().state.statuses.length);
-      await vi.waitFor(() => expect(viewModel.lastSync?.toISOString()).not.toBe('2000-01-01T00:00:00.000Z'));
+      await notifiedUntil(viewModel, () => viewModel.lastSync !== undefined && viewModel.lastSync.toISOString() !== '2000-01-01T00:00:00.000Z');
     }
 
     // A second press runs all nine steps again from the first.
@@ -157,8 +160,8 @@ describe('SyncViewModel', () => {
     let release!: () => void;
     const held = context.repository.runSynchronisation(() => new Promise<void>((resolve) => (release = resolve)));
     const run = viewModel.syncProcess();
-    // The run has begun and waits: whatever the event loop gets through meanwhile, no step starts.
-    await vi.waitFor(() => expect(viewModel.running).toBe(true));
+    // The run has begun (at once, with the press) and waits: whatever the event loop gets through meanwhile, no step starts.
+    expect(viewModel.running).toBe(true);
     for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect([viewModel.running, viewModel.stepCounter, server().requests.length]).toEqual([true, 0, 0]);
     release();

@@ -4,6 +4,7 @@ import { ModelCommonTypes } from '../../../../Database/models/ModelCommonTypes.t
 import { ModelWorkOrderContact } from '../../../../Database/models/ModelWorkOrderContact.ts';
 import { ModelWorkOrderWithPlace } from '../../../../Database/models/ModelWorkOrderWithPlace.ts';
 import type { RepositoryTestContext } from '../../../../Repositories/repository.fixture.ts';
+import { notifiedUntil } from '../../../Utils/ChangeNotifier.fixture.ts';
 
 export const ORDER_ID = 'wo-1';
 
@@ -53,13 +54,5 @@ export const TYPES_WITHOUT = (type: string) => TYPES.filter(([, , name]) => name
 
 /** Resolves once the model has notified with `isLoading` false (or at once when it already is). */
 export function loaded(model: { isLoading: boolean; addListener(l: () => void): void; removeListener(l: () => void): void }, done: () => boolean = () => !model.isLoading): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const listener = () => {
-      if (!done()) return;
-      model.removeListener(listener);
-      resolve();
-    };
-    model.addListener(listener);
-  });
+  return notifiedUntil(model, done);
 }

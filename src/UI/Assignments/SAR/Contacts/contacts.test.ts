@@ -10,6 +10,7 @@ import { ContactsScreenViewModel } from './ContactsScreenViewModel.ts';
 import { TabCorrespondenceViewModel } from './TabCorrespondenceViewModel.ts';
 import { ownerName, TabOwnerViewModel } from './TabOwnerViewModel.ts';
 import { TabViewModel } from './TabViewModel.ts';
+import { notifiedUntil } from '../../../Utils/ChangeNotifier.fixture.ts';
 
 const open = setUpRepositoryTests();
 const ORDER = 'wo-1';
@@ -53,7 +54,7 @@ function first<T>(stream: Stream<T> | undefined): Promise<T> {
 const contactsOf = (context: RepositoryTestContext) => context.dataBase.modelWorkOrderContactDao.getContactsForOrderWithDeletes(ORDER);
 
 async function loadedForm<T extends ContactFormViewModel>(vm: T): Promise<T> {
-  await vi.waitUntil(() => !vm.isLoading || vm.loadError !== undefined);
+  await notifiedUntil(vm, () => !vm.isLoading || vm.loadError !== undefined);
   return vm;
 }
 
@@ -97,7 +98,7 @@ describe('the start rule and the completion dots', () => {
     const context = await fixture({ contacts: [...contacts] });
     const screen = new ContactsScreenViewModel(context.repository, () => undefined, true);
     const tabs = new TabViewModel(context.repository);
-    await vi.waitUntil(() => !screen.isLoading && !tabs.isLoading && tabs.orderStarted !== null);
+    await Promise.all([notifiedUntil(screen, () => !screen.isLoading), notifiedUntil(tabs, () => !tabs.isLoading && tabs.orderStarted !== null)]);
     expect(screen.isEnabled(await first(screen.orderContactStream()))).toBe(enabled);
     expect(screen.isEnabled(undefined)).toBe(false);
     const lists = [await first(tabs.ownerDotStream()), await first(tabs.correspondencesDotStream()), await first(tabs.contactDotStream())];
@@ -115,14 +116,14 @@ describe('the start rule and the completion dots', () => {
     tablet.goBack();
     phone.goNext();
     expect(pages).toEqual([2, 0, undefined]);
-    await vi.waitUntil(() => !tablet.isLoading && !phone.isLoading);
+    await Promise.all([notifiedUntil(tablet, () => !tablet.isLoading), notifiedUntil(phone, () => !phone.isLoading)]);
   });
 
   it('a missing OWNER type fails every load with a message instead of loading for ever', async () => {
     const context = await fixture({ withoutOwnerType: true });
     const screen = new ContactsScreenViewModel(context.repository, () => undefined, true);
     const owner = await loadedForm(new TabOwnerViewModel(context.repository, null));
-    await vi.waitUntil(() => screen.initError !== undefined);
+    await notifiedUntil(screen, () => screen.initError !== undefined);
     expect(screen.initError).toContain('OWNER');
     expect(owner.loadError).toContain('OWNER');
     expect([screen.claimLoadFailure(), screen.claimLoadFailure()]).toEqual([true, false]);
@@ -203,7 +204,7 @@ describe('the owner form', () => {
     const insert = vi.spyOn(context.repository.ordersRepositoryMethods, 'insertWorkOrderContactToDB').mockRejectedValueOnce(new Error('disk full'));
     enter(vm);
     vm.setStatus(true);
-    await vi.waitUntil(() => vm.saveError !== undefined);
+    await notifiedUntil(vm, () => vm.saveError !== undefined);
     expect(vm.takeSaveError()).toContain('disk full');
     expect([vm.takeSaveError(), vm.loadedOwner, vm.lastNameController.text]).toEqual([undefined, undefined, 'Muster']);
     insert.mockRestore();

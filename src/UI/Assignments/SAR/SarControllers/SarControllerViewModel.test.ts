@@ -8,6 +8,7 @@ import type { DatabaseConnection } from '../../../../Database/orm/DatabaseConnec
 import { setUpRepositoryTests, type RepositoryTestContext } from '../../../../Repositories/repository.fixture.ts';
 import { StatesQuestionnaire } from '../../../Utils/GlobalValues.ts';
 import { SarControllerViewModel } from './SarControllerViewModel.ts';
+import { notifiedUntil } from '../../../Utils/ChangeNotifier.fixture.ts';
 
 const open = setUpRepositoryTests();
 const ORDER = 'wo-1';
@@ -33,7 +34,7 @@ async function frameFixture(options: { withoutQuestionnaire?: number; required?:
 
 async function loaded(context: RepositoryTestContext, callback?: (page: number) => void): Promise<SarControllerViewModel> {
   const vm = new SarControllerViewModel(context.repository, { callback });
-  await vi.waitUntil(() => !vm.isInitialising || vm.initError !== undefined);
+  await notifiedUntil(vm, () => !vm.isInitialising || vm.initError !== undefined);
   return vm;
 }
 
@@ -58,7 +59,7 @@ describe('SarControllerViewModel: loading', () => {
     const vm = new SarControllerViewModel(context.repository);
     expect([vm.moduleSelected, vm.moduleName, vm.moduleNumberShown, vm.moduleIcon]).toEqual([1, 'Intro', 1, 'assets/images/sar_icons/intro.png']);
     expect(vm.isInitialising).toBe(true);
-    await vi.waitUntil(() => !vm.isInitialising);
+    await notifiedUntil(vm, () => !vm.isInitialising);
     expect(vm.isLoading).toBe(false);
     expect(vm.orderStarted?.id).toBe(ORDER);
     expect(vm.ordersSending).toEqual([ORDER]);

@@ -6,6 +6,7 @@ import { fakePictureBytes, readFakePicture } from '../../../../../platform/image
 import { EditPicturePaintingState, type EditorHost, type EditorRepository, type EditPicturePaintingParams } from './EditPicturePaintingState.ts';
 import { installFakePicturePlatform, type FakePicturePlatform } from './fakePicturePlatform.fixture.ts';
 import { ScaleGestureRecognizer } from './ScaleGestureRecognizer.ts';
+import { notifiedUntil } from '../../../../Utils/ChangeNotifier.fixture.ts';
 
 let platform: FakePicturePlatform;
 beforeEach(() => {
@@ -60,7 +61,7 @@ async function withPicture(setup: ReturnType<typeof setUp>, source: 'camera' | '
   await setup.state.initVars();
   platform.picker.answers.push(picture(name));
   setup.state.onClickFromCameraOrGallery(source);
-  await vi.waitFor(() => expect(setup.state.pictureReady).toBe(true));
+  await notifiedUntil(setup.state, () => setup.state.pictureReady);
 }
 
 /** Presses Save and lets the 500 ms wait of an annotated save pass. */
@@ -169,7 +170,8 @@ describe('EditPicturePaintingState save', () => {
   it('lists the modules other than 1 and 14 by the text the frame shows, falling back to their name', async () => {
     const { state } = setUp({ questionId: null });
     await state.initVars();
-    await vi.waitFor(() => expect(state.moduleItems).toEqual([{ id: 'M2', description: 'Gebäude' }, { id: 'M3', description: 'supply' }]));
+    await notifiedUntil(state, () => state.moduleItems.length > 0);
+    expect(state.moduleItems).toEqual([{ id: 'M2', description: 'Gebäude' }, { id: 'M3', description: 'supply' }]);
   });
 
   it('stores a commented library picture without shapes as delivered, without copies, then leaves', async () => {
@@ -305,7 +307,7 @@ describe('EditPicturePaintingState pictures and leaving', () => {
     const record = new ModelPicture({ id: 'P1', base64Image: `data:image/png;base64,${bytesToBase64(bytes)}`, type: 'data:image/png;base64', textPicture: 'Door', sarRelevant: false, moduleId: 'M2' });
     const setup = setUp({ pictureId: 'P1' }, { getPicture: () => Promise.resolve(record) });
     await setup.state.initVars();
-    await vi.waitFor(() => expect(setup.state.pictureReady).toBe(true));
+    await notifiedUntil(setup.state, () => setup.state.pictureReady);
     expect(setup.state).toMatchObject({ isLoading: false, storedPictureId: 'P1', sarIndex: 1, hasComment: true, noUnsavedChanges: true, pictureType: 'data:image/png;base64' });
     expect(setup.state.displayImage).toMatchObject({ width: 800, height: 600 });
     expect(setup.state.moduleId).toBe('M2');
@@ -325,7 +327,7 @@ describe('EditPicturePaintingState pictures and leaving', () => {
       { getPicture: () => Promise.resolve(record), deletePicture: (id) => (fail ? Promise.reject(new Error('locked')) : (deleted.push(id), Promise.resolve())) },
     );
     await setup.state.initVars();
-    await vi.waitFor(() => expect(setup.state.pictureReady).toBe(true));
+    await notifiedUntil(setup.state, () => setup.state.pictureReady);
     await setup.state.onClickRemove();
     expect(setup.onBack).not.toHaveBeenCalled();
     expect(setup.errors).toEqual(['editPicture.removeErrorMessage']);

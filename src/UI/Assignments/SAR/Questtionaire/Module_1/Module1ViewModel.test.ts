@@ -6,6 +6,7 @@ import { GlobalMethods } from '../../../../Utils/GlobalMethods.ts';
 import { StatesQuestionnaire } from '../../../../Utils/GlobalValues.ts';
 import { ONSITE, ORDER_ID, OWNER, seedContacts } from '../../Contacts/contacts.fixture.ts';
 import { Module1ViewModel } from './Module1ViewModel.ts';
+import { notifiedUntil } from '../../../../Utils/ChangeNotifier.fixture.ts';
 
 const openRepository = setUpRepositoryTests();
 const ORDER = new ModelWorkOrderWithPlace({ id: ORDER_ID });
@@ -18,9 +19,15 @@ afterEach(() => {
 async function openModule(context: RepositoryTestContext, stored?: ModelWorkOrderResult) {
   await seedContacts(context);
   if (stored) await context.repository.ordersRepositoryMethods.insertWorkOrderResultToDB(stored);
-  const changeState = vi.fn((_state: StatesQuestionnaire) => Promise.resolve());
+  // The opening check ends by writing the module's state.
+  let checked!: () => void;
+  const stateWritten = new Promise<void>((resolve) => (checked = resolve));
+  const changeState = vi.fn((_state: StatesQuestionnaire) => {
+    checked();
+    return Promise.resolve();
+  });
   const model = new Module1ViewModel(changeState, context.repository, ORDER);
-  await vi.waitFor(() => expect(changeState).toHaveBeenCalled());
+  await stateWritten;
   return { model, changeState };
 }
 
@@ -95,7 +102,7 @@ describe('module 1', () => {
     vi.spyOn(context.repository.ordersRepositoryMethods, 'getWorkOrderResultsById').mockRejectedValueOnce(new Error('database is locked'));
     const changeState = vi.fn(() => Promise.resolve());
     const model = new Module1ViewModel(changeState, context.repository, ORDER);
-    await vi.waitFor(() => expect(model.isLoading).toBe(false));
+    await notifiedUntil(model, () => !model.isLoading);
     expect([model.errorText, changeState.mock.calls.length]).toEqual([expect.stringContaining('(database is locked)'), 0]);
   });
 });
