@@ -212,8 +212,9 @@ export class QuestionnaireControllerViewModel extends ChangeNotifier {
   /**
    * Carries out at once what the controls' restores and the walk's steps would do one after the other,
    * as far as the read-ahead answers decide it: the path, the yes/no answers written again (in one
-   * transaction, with the module state), the status check at the end and the walk's debug lines. The controls of those questions are told
-   * through their part of the snapshot, so they show their answers without writing or calling the walk.
+   * transaction, with the module state), the status check at the end and the walk's debug lines. The
+   * controls of those questions are told through their part of the snapshot, so they show their
+   * answers without writing or calling the walk.
    * It starts at the first question when the module opens, and at a question that a late reveal shows,
    * unless a status check of this opening or another reveal is still to be reckoned with.
    */
